@@ -1,0 +1,35 @@
+import { nativeBrowserModule } from './nativeBindings';
+import type { ResourceKind } from './permissionResources';
+import { resourceStringOf } from './permissionResources';
+
+// A page's request for protected resources. It is answered once: the first
+// grant or deny wins and later answers are dropped.
+export class PermissionRequest {
+  private answered = false;
+
+  constructor(
+    private readonly requestId: number,
+    readonly origin: string,
+    readonly kinds: readonly ResourceKind[],
+  ) {}
+
+  grant(kinds: readonly ResourceKind[]): void {
+    if (this.markAnswered()) {
+      void nativeBrowserModule.grantPermissionRequest(this.requestId, kinds.map(resourceStringOf));
+    }
+  }
+
+  deny(): void {
+    if (this.markAnswered()) {
+      void nativeBrowserModule.denyPermissionRequest(this.requestId);
+    }
+  }
+
+  private markAnswered(): boolean {
+    if (this.answered) {
+      return false;
+    }
+    this.answered = true;
+    return true;
+  }
+}

@@ -1,0 +1,169 @@
+import type {
+  EmbeddedBrowserEventName,
+  EmbeddedBrowserEvents,
+  EventSubscription,
+  JavaScriptMode,
+  NativeEmbeddedBrowserModule,
+} from '../EmbeddedBrowser.types';
+
+export type OperationName = Exclude<keyof NativeEmbeddedBrowserModule, 'addListener'>;
+
+export type RecordedOperation = {
+  name: OperationName;
+  args: unknown[];
+};
+
+// The fake's stand-in for one Android WebView: a back/forward list and the
+// settings the controller sent.
+export type FakeBrowser = {
+  history: string[];
+  currentIndex: number;
+  javaScriptMode?: JavaScriptMode;
+  backgroundColor?: number;
+  navigationHandlersInstalled: boolean;
+};
+
+type Listener = (payload: unknown) => void;
+
+// Stands in for the Android side in Jest: records every operation in the order
+// it was issued and lets a test emit every event the real module emits.
+export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
+  operations: RecordedOperation[] = [];
+  browsers = new Map<number, FakeBrowser>();
+  // Replaces the history-based answer, e.g. with a failing or never-settling promise.
+  canGoBackOverride: ((browserId: number) => Promise<boolean>) | undefined;
+  private listeners = new Map<EmbeddedBrowserEventName, Set<Listener>>();
+
+  reset(): void {
+    this.operations = [];
+    this.browsers.clear();
+    this.canGoBackOverride = undefined;
+  }
+
+  operationsNamed(name: OperationName): RecordedOperation[] {
+    return this.operations.filter((operation) => operation.name === name);
+  }
+
+  browser(browserId: number): FakeBrowser {
+    const browser = this.browsers.get(browserId);
+    if (!browser) {
+      throw new Error(`No fake browser ${browserId}`);
+    }
+    return browser;
+  }
+
+  createBrowser(browserId: number): Promise<void> {
+    this.record('createBrowser', browserId);
+    this.browsers.set(browserId, {
+      history: [],
+      currentIndex: -1,
+      navigationHandlersInstalled: false,
+    });
+    return Promise.resolve();
+  }
+
+  setJavaScriptMode(browserId: number, mode: JavaScriptMode): Promise<void> {
+    this.record('setJavaScriptMode', browserId, mode);
+    this.browser(browserId).javaScriptMode = mode;
+    return Promise.resolve();
+  }
+
+  setBackgroundColor(browserId: number, color: number): Promise<void> {
+    this.record('setBackgroundColor', browserId, color);
+    this.browser(browserId).backgroundColor = color;
+    return Promise.resolve();
+  }
+
+  setNavigationHandlers(browserId: number): Promise<void> {
+    this.record('setNavigationHandlers', browserId);
+    this.browser(browserId).navigationHandlersInstalled = true;
+    return Promise.resolve();
+  }
+
+  loadUrl(browserId: number, url: string, headers: Record<string, string>): Promise<void> {
+    this.record('loadUrl', browserId, url, headers);
+    this.pushHistoryEntry(browserId, url);
+    return Promise.resolve();
+  }
+
+  canGoBack(browserId: number): Promise<boolean> {
+    this.record('canGoBack', browserId);
+    if (this.canGoBackOverride) {
+      return this.canGoBackOverride(browserId);
+    }
+    return Promise.resolve(this.browser(browserId).currentIndex > 0);
+  }
+
+  goBack(browserId: number): Promise<void> {
+    this.record('goBack', browserId);
+    const browser = this.browser(browserId);
+    if (browser.currentIndex > 0) {
+      browser.currentIndex -= 1;
+    }
+    return Promise.resolve();
+  }
+
+  grantPermissionRequest(requestId: number, resources: string[]): Promise<void> {
+    this.record('grantPermissionRequest', requestId, resources);
+    return Promise.resolve();
+  }
+
+  denyPermissionRequest(requestId: number): Promise<void> {
+    this.record('denyPermissionRequest', requestId);
+    return Promise.resolve();
+  }
+
+  reportCustomViewHidden(customViewId: number): Promise<void> {
+    this.record('reportCustomViewHidden', customViewId);
+    return Promise.resolve();
+  }
+
+  addListener<EventName extends EmbeddedBrowserEventName>(
+    eventName: EventName,
+    listener: EmbeddedBrowserEvents[EventName],
+  ): EventSubscription {
+    const listeners = this.listeners.get(eventName) ?? new Set<Listener>();
+    this.listeners.set(eventName, listeners);
+    listeners.add(listener as Listener);
+    return { remove: () => listeners.delete(listener as Listener) };
+  }
+
+  emit<EventName extends EmbeddedBrowserEventName>(
+    eventName: EventName,
+    payload: Parameters<EmbeddedBrowserEvents[EventName]>[0],
+  ): void {
+    this.emitRaw(eventName, payload);
+  }
+
+  // For malformed payloads, as a misbehaving native side could send them.
+  emitRaw(eventName: EmbeddedBrowserEventName, payload: unknown): void {
+    for (const listener of this.listeners.get(eventName) ?? []) {
+      listener(payload);
+    }
+  }
+
+  // A link, redirect or script navigation inside the page: a new history
+  // entry, announced as Android does, with a page start and a page finish.
+  followLink(browserId: number, url: string): void {
+    this.pushHistoryEntry(browserId, url);
+    this.emit('onPageStarted', { browserId, url });
+    this.emit('onPageFinished', { browserId, url });
+  }
+
+  currentUrl(browserId: number): string | undefined {
+    const browser = this.browser(browserId);
+    return browser.history[browser.currentIndex];
+  }
+
+  private pushHistoryEntry(browserId: number, url: string): void {
+    const browser = this.browser(browserId);
+    browser.history = [...browser.history.slice(0, browser.currentIndex + 1), url];
+    browser.currentIndex = browser.history.length - 1;
+  }
+
+  private record(name: OperationName, ...args: unknown[]): void {
+    this.operations.push({ name, args });
+  }
+}
+
+export const fakeBrowserModule = new FakeEmbeddedBrowserModule();

@@ -1,0 +1,6 @@
+export {
+  fakeBrowserModule,
+  type FakeBrowser,
+  type FakeEmbeddedBrowserModule,
+  type RecordedOperation,
+} from './FakeEmbeddedBrowserModule';

@@ -1,0 +1,16 @@
+// Jest has no Android WebView: the native bindings are replaced by the fake,
+// and the native surfaces by plain views that keep their props.
+jest.mock('../nativeBindings', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { fakeBrowserModule } = jest.requireActual<typeof import('./FakeEmbeddedBrowserModule')>(
+    './FakeEmbeddedBrowserModule',
+  );
+  return {
+    nativeBrowserModule: fakeBrowserModule,
+    NativeBrowserSurface: (props: object) =>
+      createElement(View, { testID: 'browser-surface', ...props }),
+    NativeCustomViewSurface: (props: object) =>
+      createElement(View, { testID: 'custom-view-surface', ...props }),
+  };
+});

@@ -1,0 +1,94 @@
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrowserSurface, type BrowserController } from '../../modules/embedded-browser';
+import { appTitle, brandColor, hexFromArgb } from '../app/brand';
+import { BackRequestGuard, type BackRequestHandler } from './BackRequestGuard';
+import { ErrorPanel } from './ErrorPanel';
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+const brandHex = hexFromArgb(brandColor);
+const topBarForeground = '#FFFFFF';
+
+export type PortalLayoutProps = {
+  controller: BrowserController;
+  isLoading: boolean;
+  errorMessage: string | undefined;
+  onReload: () => void;
+  onBackRequest: BackRequestHandler;
+};
+
+// The whole screen, drawn from the state alone.
+export function PortalLayout({
+  controller,
+  isLoading,
+  errorMessage,
+  onReload,
+  onBackRequest,
+}: PortalLayoutProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const failed = errorMessage !== undefined;
+
+  return (
+    <BackRequestGuard onBackRequest={onBackRequest}>
+      <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+        <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+        <Appbar.Header
+          style={{ backgroundColor: brandHex }}
+          statusBarHeight={insets.top}
+          testID="top-bar"
+        >
+          <Appbar.Content title={appTitle} color={topBarForeground} />
+          <Tooltip title="Refresh">
+            <Appbar.Action
+              icon="refresh"
+              color={topBarForeground}
+              accessibilityLabel="Refresh"
+              onPress={onReload}
+              testID="refresh-button"
+            />
+          </Tooltip>
+        </Appbar.Header>
+        <View
+          style={[
+            styles.body,
+            {
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+              paddingBottom: insets.bottom + keyboardHeight,
+            },
+          ]}
+          testID="portal-body"
+        >
+          <View style={styles.layers}>
+            {!failed && <BrowserSurface controller={controller} />}
+            {failed && <ErrorPanel onRetry={onReload} />}
+            {isLoading && !failed && (
+              <View style={styles.spinnerOverlay} pointerEvents="none">
+                <ActivityIndicator animating color={brandHex} testID="loading-spinner" />
+              </View>
+            )}
+          </View>
+        </View>
+      </View>
+    </BackRequestGuard>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+  layers: { flex: 1, overflow: 'hidden' },
+  spinnerOverlay: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

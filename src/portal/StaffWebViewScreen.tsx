@@ -1,0 +1,26 @@
+import { useState, useSyncExternalStore } from 'react';
+
+import { PortalLayout } from './PortalLayout';
+import { _StaffWebViewScreenState } from './StaffWebViewScreenState';
+
+function createScreenState(): _StaffWebViewScreenState {
+  const state = new _StaffWebViewScreenState();
+  state.initState();
+  return state;
+}
+
+// The app's only screen. Its state object is set up during the first render,
+// so the portal's load is requested before anything is drawn.
+export function StaffWebViewScreen() {
+  const [state] = useState(createScreenState);
+  const { isLoading, errorMessage } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <PortalLayout
+      controller={state._controller}
+      isLoading={isLoading}
+      errorMessage={errorMessage}
+      onReload={state._reload}
+      onBackRequest={state._handleBackRequest}
+    />
+  );
+}

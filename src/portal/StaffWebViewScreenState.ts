@@ -1,0 +1,96 @@
+import {
+  BrowserController,
+  type LoadErrorReport,
+  type PermissionRequest,
+} from '../../modules/embedded-browser';
+import { stepBackInHistory } from './backNavigation';
+import { answerPermissionRequest } from './permissionHandling';
+import {
+  afterLoadError,
+  afterPageFinished,
+  afterPageStarted,
+  afterReload,
+  initialScreenState,
+  type ScreenState,
+} from './screenState';
+import { staffPortalUrl } from './staffPortalUrl';
+
+const opaqueWhite = 0xffffffff;
+
+// The portal screen's state object: the one browser controller, the loading
+// flag and the error text. Every change goes through setState, which hands the
+// screen a new snapshot to rebuild from.
+export class _StaffWebViewScreenState {
+  _controller!: BrowserController;
+  _isLoading = initialScreenState.isLoading;
+  _errorMessage: string | undefined = initialScreenState.errorMessage;
+
+  private snapshot: ScreenState = initialScreenState;
+  private readonly listeners = new Set<() => void>();
+
+  // Runs once, before the screen's first layout, as one uninterrupted step.
+  initState(): void {
+    const controller = new BrowserController();
+    controller.setJavaScriptMode('unrestricted');
+    controller.setBackgroundColor(opaqueWhite);
+    controller.setNavigationHandlers({
+      onPageStarted: this._handlePageStarted,
+      onPageFinished: this._handlePageFinished,
+      onLoadError: this._handleLoadError,
+    });
+    controller.loadRequest(portalRequest());
+    this._controller = controller;
+    controller.setPermissionHandler(this._handlePermissionRequest);
+  }
+
+  _reload = (): void => {
+    this.setState(afterReload);
+    this._controller.loadRequest(portalRequest());
+  };
+
+  _handlePageStarted = (_url: string): void => {
+    this.setState(afterPageStarted);
+  };
+
+  _handlePageFinished = (_url: string): void => {
+    this.setState(afterPageFinished);
+  };
+
+  _handleLoadError = (report: LoadErrorReport): void => {
+    this.setState((state) => afterLoadError(state, report));
+  };
+
+  _handlePermissionRequest = (request: PermissionRequest): void => {
+    answerPermissionRequest(request);
+  };
+
+  // Told of every back request; the screen itself is never removed by one.
+  _handleBackRequest = (didPop: boolean, _result: unknown): void => {
+    if (didPop) {
+      return;
+    }
+    void stepBackInHistory(() => this._controller);
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ScreenState => this.snapshot;
+
+  private setState(change: (state: ScreenState) => ScreenState): void {
+    const next = change({ isLoading: this._isLoading, errorMessage: this._errorMessage });
+    this._isLoading = next.isLoading;
+    this._errorMessage = next.errorMessage;
+    this.snapshot = next;
+    for (const listener of this.listeners) {
+      listener();
+    }
+  }
+}
+
+// The portal's address is parsed at each load, and handed on as that text.
+function portalRequest() {
+  return { url: new URL(staffPortalUrl).href, method: 'GET' as const, headers: {} };
+}

@@ -1,0 +1,31 @@
+import type { LoadErrorReport } from '../../modules/embedded-browser';
+
+// The only error text the screen ever stores; the browser's own descriptions are never shown.
+export const loadErrorMessage = 'Could not load. Check the internet connection and try again.';
+
+export type ScreenState = {
+  isLoading: boolean;
+  errorMessage: string | undefined;
+};
+
+export const initialScreenState: ScreenState = { isLoading: true, errorMessage: undefined };
+
+export function afterPageStarted(_state: ScreenState): ScreenState {
+  return { isLoading: true, errorMessage: undefined };
+}
+
+export function afterPageFinished(state: ScreenState): ScreenState {
+  return { isLoading: false, errorMessage: state.errorMessage };
+}
+
+// Any failed load ends the spinner; only the page's own document brings up the error panel.
+export function afterLoadError(state: ScreenState, report: LoadErrorReport): ScreenState {
+  return {
+    isLoading: false,
+    errorMessage: report.isForMainFrame ? loadErrorMessage : state.errorMessage,
+  };
+}
+
+export function afterReload(_state: ScreenState): ScreenState {
+  return { isLoading: true, errorMessage: undefined };
+}
