@@ -16,7 +16,9 @@ function rgba(argb: number, alpha: number): string {
 // Opaque, so that elevated surfaces keep their shadows on Android.
 function tint(baseArgb: number, tintArgb: number, opacity: number): string {
   const channel = (shift: number) =>
-    Math.round(((baseArgb >> shift) & 0xff) * (1 - opacity) + ((tintArgb >> shift) & 0xff) * opacity);
+    Math.round(
+      ((baseArgb >> shift) & 0xff) * (1 - opacity) + ((tintArgb >> shift) & 0xff) * opacity,
+    );
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 

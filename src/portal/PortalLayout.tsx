@@ -42,15 +42,7 @@ export function PortalLayout({
           testID="top-bar"
         >
           <Appbar.Content title={appTitle} color={topBarForeground} />
-          <Tooltip title="Refresh">
-            <Appbar.Action
-              icon="refresh"
-              color={topBarForeground}
-              accessibilityLabel="Refresh"
-              onPress={onReload}
-              testID="refresh-button"
-            />
-          </Tooltip>
+          <RefreshAction onPress={onReload} />
         </Appbar.Header>
         <View
           style={[
@@ -67,7 +59,7 @@ export function PortalLayout({
             {!failed && <BrowserSurface controller={controller} />}
             {failed && <ErrorPanel onRetry={onReload} />}
             {isLoading && !failed && (
-              <View style={styles.spinnerOverlay} pointerEvents="none">
+              <View style={styles.spinnerOverlay} pointerEvents="none" testID="spinner-overlay">
                 <ActivityIndicator animating color={brandHex} testID="loading-spinner" />
               </View>
             )}
@@ -75,6 +67,20 @@ export function PortalLayout({
         </View>
       </View>
     </BackRequestGuard>
+  );
+}
+
+// Its own component, so that the top bar does not restyle the tooltip's button.
+function RefreshAction({ onPress }: { onPress: () => void }) {
+  return (
+    <Tooltip title="Refresh">
+      <Appbar.Action
+        icon="refresh"
+        color={topBarForeground}
+        accessibilityLabel="Refresh"
+        onPress={onPress}
+      />
+    </Tooltip>
   );
 }
 

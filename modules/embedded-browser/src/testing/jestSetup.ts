@@ -14,3 +14,14 @@ jest.mock('../nativeBindings', () => {
       createElement(View, { testID: 'custom-view-surface', ...props }),
   };
 });
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// Icon fonts count as loaded, as they are once the app has started.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
+import {
+  emitLoadError,
+  emitPageFinished,
+  emitPageStarted,
+  renderApp,
+  shownPicture,
+} from '../../testing/renderApp';
+import { staffPortalUrl } from '../staffPortalUrl';
+
+const portalLoad = (browserId: number) => ({
+  name: 'loadUrl',
+  args: [browserId, staffPortalUrl, {}],
+});
+
+describe('portal screen set-up', () => {
+  it('configures the browser, then requests the portal once, in this order', () => {
+    const { browserId } = renderApp();
+    expect(fakeBrowserModule.operations).toEqual([
+      { name: 'createBrowser', args: [browserId] },
+      { name: 'setJavaScriptMode', args: [browserId, 'unrestricted'] },
+      { name: 'setBackgroundColor', args: [browserId, 0xffffffff] },
+      { name: 'setNavigationHandlers', args: [browserId] },
+      portalLoad(browserId),
+    ]);
+  });
+
+  it('first shows the top bar and the browser with the spinner over it', () => {
+    renderApp();
+    expect(shownPicture()).toBe('loading');
+    expect(screen.getByText('Tarvo Staff')).toBeTruthy();
+    expect(screen.getByLabelText('Refresh')).toBeTruthy();
+    const topBar = StyleSheet.flatten(screen.getByTestId('top-bar').props.style);
+    expect(topBar.backgroundColor).toBe('#7A1F2B');
+  });
+
+  it('uses an https address with the path /staff and nothing else', () => {
+    const url = new URL(staffPortalUrl);
+    expect(url.protocol).toBe('https:');
+    expect(url.pathname).toBe('/staff');
+    expect([url.port, url.search, url.hash, url.username]).toEqual(['', '', '', '']);
+    expect(url.href).toBe(staffPortalUrl);
+  });
+
+  it('re-renders without creating or loading anything again', () => {
+    const { browserId } = renderApp();
+    emitPageStarted(browserId);
+    emitPageFinished(browserId);
+    emitPageStarted(browserId);
+    expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(1);
+    expect(fakeBrowserModule.operationsNamed('loadUrl')).toHaveLength(1);
+  });
+});
+
+describe('reload', () => {
+  const reachState: Record<string, (browserId: number) => void> = {
+    loading: () => {},
+    'page shown': (browserId) => {
+      emitPageStarted(browserId);
+      emitPageFinished(browserId);
+    },
+    failed: (browserId) => emitLoadError(browserId, true),
+  };
+
+  it.each(Object.entries(reachState))(
+    'from %s shows loading at once and requests the portal again',
+    (from, reach) => {
+      const { browserId } = renderApp();
+      reach(browserId);
+      expect(shownPicture()).toBe(from);
+
+      const button =
+        from === 'failed' ? screen.getByText('Retry') : screen.getByLabelText('Refresh');
+      fireEvent.press(button);
+
+      expect(shownPicture()).toBe('loading');
+      expect(fakeBrowserModule.operationsNamed('loadUrl')).toEqual([
+        portalLoad(browserId),
+        portalLoad(browserId),
+      ]);
+    },
+  );
+
+  it('issues one request per press, with nothing merged or dropped', () => {
+    const { browserId } = renderApp();
+    const refresh = screen.getByLabelText('Refresh');
+    fireEvent.press(refresh);
+    fireEvent.press(refresh);
+    fireEvent.press(refresh);
+    expect(fakeBrowserModule.operationsNamed('loadUrl')).toHaveLength(4);
+    expect(shownPicture()).toBe('loading');
+    expect(fakeBrowserModule.operationsNamed('createBrowser')).toEqual([
+      { name: 'createBrowser', args: [browserId] },
+    ]);
+  });
+
+  it('brings back the same browser, with its history, after the error panel', () => {
+    const { browserId } = renderApp();
+    act(() => fakeBrowserModule.followLink(browserId, `${staffPortalUrl}/rota`));
+    emitLoadError(browserId, true);
+    expect(screen.queryByTestId('browser-surface')).toBeNull();
+
+    fireEvent.press(screen.getByText('Retry'));
+
+    expect(screen.getByTestId('browser-surface').props.browserId).toBe(browserId);
+    expect(fakeBrowserModule.browser(browserId).history).toEqual([
+      staffPortalUrl,
+      `${staffPortalUrl}/rota`,
+      staffPortalUrl,
+    ]);
+    expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(1);
+  });
+});

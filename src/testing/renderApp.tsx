@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { fakeBrowserModule } from '../../modules/embedded-browser/src/testing';
+import { TarvoStaffApp } from '../app/TarvoStaffApp';
+
+// Renders the whole app over the fake native browser and returns the id of
+// the browser the portal screen created.
+export function renderApp(): { browserId: number } {
+  fakeBrowserModule.reset();
+  render(<TarvoStaffApp />);
+  const created = fakeBrowserModule.operationsNamed('createBrowser');
+  if (created.length !== 1) {
+    throw new Error(`Expected one browser, got ${created.length}`);
+  }
+  return { browserId: created[0]!.args[0] as number };
+}
+
+export function emitPageStarted(browserId: number, url = 'https://portal.tarvo.example/staff') {
+  act(() => fakeBrowserModule.emit('onPageStarted', { browserId, url }));
+}
+
+export function emitPageFinished(browserId: number, url = 'https://portal.tarvo.example/staff') {
+  act(() => fakeBrowserModule.emit('onPageFinished', { browserId, url }));
+}
+
+export function emitLoadError(browserId: number, isForMainFrame: boolean, errorCode = -2) {
+  act(() => fakeBrowserModule.emit('onLoadError', { browserId, isForMainFrame, errorCode }));
+}
+
+export type PictureName = 'loading' | 'page shown' | 'failed';
+
+// Which of the three pictures the body shows.
+export function shownPicture(): PictureName | 'inconsistent' {
+  const browser = screen.queryByTestId('browser-surface') !== null;
+  const spinner = screen.queryByTestId('loading-spinner') !== null;
+  const panel = screen.queryByTestId('error-panel') !== null;
+  if (browser && spinner && !panel) return 'loading';
+  if (browser && !spinner && !panel) return 'page shown';
+  if (!browser && !spinner && panel) return 'failed';
+  return 'inconsistent';
+}
