@@ -7,6 +7,7 @@ export {
 } from './src/BrowserController';
 export { PermissionRequest } from './src/PermissionRequest';
 export { BrowserSurface } from './src/BrowserSurface';
+export { FullScreenPageHost } from './src/FullScreenPage';
 export { CustomViewSurface } from './src/CustomViewSurface';
 export type { JavaScriptMode } from './src/EmbeddedBrowser.types';
 export { classifyLoadError, type LoadErrorKind, type LoadErrorReport } from './src/loadErrors';
