@@ -1,6 +1,7 @@
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FullScreenPageHost } from '../../modules/embedded-browser';
 import { StaffWebViewScreen } from '../portal/StaffWebViewScreen';
 import { MaterialIcon } from './MaterialIcon';
 import { tarvoTheme } from './theme';
@@ -12,7 +13,9 @@ export function TarvoStaffApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={tarvoTheme} settings={paperSettings}>
-        <StaffWebViewScreen />
+        <FullScreenPageHost>
+          <StaffWebViewScreen />
+        </FullScreenPageHost>
       </PaperProvider>
     </SafeAreaProvider>
   );
