@@ -1,0 +1,139 @@
+import { act } from '@testing-library/react-native';
+
+import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
+import { renderApp } from '../../testing/renderApp';
+import { isPortalOrigin } from '../portalOrigin';
+
+const camera = 'android.webkit.resource.VIDEO_CAPTURE';
+const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
+const portalOrigin = 'https://portal.tarvo.example/';
+
+// [case, origin as the page's request gives it, granted]
+const originCases: [string, string, boolean][] = [
+  ["Android's form, with a trailing slash", 'https://portal.tarvo.example/', true],
+  ['without the trailing slash', 'https://portal.tarvo.example', true],
+  ['uppercase host', 'https://PORTAL.Tarvo.EXAMPLE/', true],
+  ['the default port given', 'https://portal.tarvo.example:443/', true],
+  ['another port', 'https://portal.tarvo.example:8443/', false],
+  ['http', 'http://portal.tarvo.example/', false],
+  ['http on port 443', 'http://portal.tarvo.example:443/', false],
+  ['secure WebSocket scheme', 'wss://portal.tarvo.example/', false],
+  ['the portal host as prefix of another host', 'https://portal.tarvo.example.evil.test/', false],
+  ['the portal host as suffix of another host', 'https://evilportal.tarvo.example/', false],
+  ['a subdomain of the portal host', 'https://staff.portal.tarvo.example/', false],
+  ['the parent domain', 'https://tarvo.example/', false],
+  ['the portal host as user info', 'https://portal.tarvo.example@evil.test/', false],
+  [
+    'the portal host as user and port as password',
+    'https://portal.tarvo.example:443@evil.test/',
+    false,
+  ],
+  ['user info before the portal host', 'https://evil.test@portal.tarvo.example/', false],
+  ['an encoded dot joining another host', 'https://portal.tarvo.example%2Eevil.test/', false],
+  ['a trailing dot', 'https://portal.tarvo.example./', false],
+  ['an IPv4 address', 'https://192.0.2.10/', false],
+  ['an IPv6 address', 'https://[2001:db8::10]/', false],
+  ['a data: origin', 'data:text/html,<script>alert(1)</script>', false],
+  ['a file: origin', 'file:///sdcard/Download/portal.html', false],
+  ['the opaque origin "null"', 'null', false],
+  ['an empty string', '', false],
+  ['a host alone', 'portal.tarvo.example', false],
+];
+
+describe('portal origin', () => {
+  it.each(originCases)('%s: %p', (_case, origin, granted) => {
+    expect(isPortalOrigin(origin)).toBe(granted);
+  });
+
+  // On Android the app runs on Expo's URL implementation, not Node's.
+  describe("with the app's runtime URL parser", () => {
+    const nodeUrl = globalThis.URL;
+    let isPortalOriginOnDevice: typeof isPortalOrigin;
+
+    beforeAll(() => {
+      globalThis.URL = jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL;
+      jest.isolateModules(() => {
+        isPortalOriginOnDevice =
+          jest.requireActual<typeof import('../portalOrigin')>('../portalOrigin').isPortalOrigin;
+      });
+    });
+
+    afterAll(() => {
+      globalThis.URL = nodeUrl;
+    });
+
+    it.each(originCases)('%s: %p', (_case, origin, granted) => {
+      expect(isPortalOriginOnDevice(origin)).toBe(granted);
+    });
+  });
+});
+
+function requestPermission(browserId: number, origin: string, resources: string[], requestId = 41) {
+  act(() =>
+    fakeBrowserModule.emit('onPermissionRequest', { browserId, requestId, origin, resources }),
+  );
+}
+
+function answers() {
+  return fakeBrowserModule.operations.filter(
+    ({ name }) => name === 'grantPermissionRequest' || name === 'denyPermissionRequest',
+  );
+}
+
+describe("the portal screen's permission handler", () => {
+  it.each(originCases)('answers a microphone request from %s: %p', (_case, origin, granted) => {
+    const { browserId } = renderApp();
+    requestPermission(browserId, origin, [microphone]);
+
+    expect(answers()).toEqual([
+      granted
+        ? { name: 'grantPermissionRequest', args: [41, [microphone]] }
+        : { name: 'denyPermissionRequest', args: [41] },
+    ]);
+  });
+
+  it('is attached before the first page has even started loading', () => {
+    const { browserId } = renderApp();
+    expect(fakeBrowserModule.operationsNamed('loadUrl')).toHaveLength(1);
+    expect(fakeBrowserModule.currentUrl(browserId)).toBe('https://portal.tarvo.example/staff');
+
+    requestPermission(browserId, portalOrigin, [camera]);
+
+    expect(answers()).toEqual([{ name: 'grantPermissionRequest', args: [41, [camera]] }]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['camera and microphone, in the page order', [microphone, camera], [microphone, camera]],
+    ['the camera alone, beside an unknown resource', [camera, 'x-unknown'], [camera]],
+    ['a repeated resource once', [camera, camera], [camera]],
+    [
+      'MIDI and protected media',
+      ['android.webkit.resource.MIDI_SYSEX', 'android.webkit.resource.PROTECTED_MEDIA_ID'],
+      ['android.webkit.resource.MIDI_SYSEX', 'android.webkit.resource.PROTECTED_MEDIA_ID'],
+    ],
+  ])('grants the portal %s', (_case, resources, granted) => {
+    const { browserId } = renderApp();
+    requestPermission(browserId, portalOrigin, resources);
+    expect(answers()).toEqual([{ name: 'grantPermissionRequest', args: [41, granted] }]);
+  });
+
+  it('denies the portal a request with no resource it recognises', () => {
+    const { browserId } = renderApp();
+    requestPermission(browserId, portalOrigin, ['android.webkit.resource.GEOLOCATION']);
+    expect(answers()).toEqual([{ name: 'denyPermissionRequest', args: [41] }]);
+  });
+
+  it('answers every request once, and changes nothing on the screen', () => {
+    const { browserId } = renderApp();
+    const operationsBefore = fakeBrowserModule.operations.length;
+    requestPermission(browserId, portalOrigin, [camera], 1);
+    requestPermission(browserId, 'https://evil.test/', [camera], 2);
+    requestPermission(browserId, portalOrigin, [microphone], 3);
+
+    expect(fakeBrowserModule.operations.slice(operationsBefore)).toEqual([
+      { name: 'grantPermissionRequest', args: [1, [camera]] },
+      { name: 'denyPermissionRequest', args: [2] },
+      { name: 'grantPermissionRequest', args: [3, [microphone]] },
+    ]);
+  });
+});
