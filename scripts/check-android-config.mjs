@@ -1,0 +1,159 @@
+// Checks the Android project that `expo prebuild` generated: what the app
+// declares and how it is packaged. Usage: node scripts/check-android-config.mjs <project folder>
+import { readdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { AndroidConfig } = require('expo/config-plugins');
+
+const projectRoot = path.resolve(process.argv[2] ?? '.');
+const androidRoot = path.join(projectRoot, 'android');
+const mainFolder = path.join(androidRoot, 'app/src/main');
+
+const allowedPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.RECORD_AUDIO',
+];
+const backupDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+const failures = [];
+function check(condition, message) {
+  if (!condition) failures.push(message);
+}
+
+const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+  path.join(mainFolder, 'AndroidManifest.xml'),
+);
+const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+  path: path.join(mainFolder, 'res/values/strings.xml'),
+});
+const appName = strings.resources.string?.find((item) => item.$.name === 'app_name')?._;
+
+check(appName === 'Tarvo Staff', `app_name is "${appName}", not "Tarvo Staff"`);
+check(
+  application.$['android:label'] === '@string/app_name',
+  'the application label is not @string/app_name',
+);
+
+const permissionEntries = manifest.manifest['uses-permission'] ?? [];
+const removed = new Set(
+  permissionEntries
+    .filter((entry) => entry.$['tools:node'] === 'remove')
+    .map((entry) => entry.$['android:name']),
+);
+const declared = permissionEntries
+  .filter((entry) => entry.$['tools:node'] !== 'remove')
+  .map((entry) => entry.$['android:name'])
+  .sort();
+check(
+  JSON.stringify(declared) === JSON.stringify(allowedPermissions),
+  `declared permissions are ${declared.join(', ')}; expected exactly ${allowedPermissions.join(', ')}`,
+);
+for (const element of ['uses-permission-sdk-23', 'permission']) {
+  check(!manifest.manifest[element], `the manifest declares <${element}>`);
+}
+
+// Libraries' manifests merge into the app's at build time: whatever they
+// declare beyond the allowed list must be removed by the app's manifest.
+const libraryPermissions = await libraryDeclaredPermissions();
+for (const [permission, library] of libraryPermissions) {
+  check(
+    allowedPermissions.includes(permission) || removed.has(permission),
+    `${library} declares ${permission}, which the app does not remove`,
+  );
+}
+
+const gradleProperties = await readFile(path.join(androidRoot, 'gradle.properties'), 'utf8');
+const architectures = gradleProperties.match(/^reactNativeArchitectures=(.*)$/m)?.[1]?.trim();
+check(architectures === 'arm64-v8a', `architectures are "${architectures}", not arm64-v8a`);
+
+check(application.$['android:supportsRtl'] === 'false', 'right-to-left support is not off');
+const orientation = activity.$['android:screenOrientation'];
+check(
+  orientation === undefined || orientation === 'unspecified',
+  `the activity fixes the screen orientation to ${orientation}`,
+);
+check(
+  application.$['android:enableOnBackInvokedCallback'] === 'false',
+  'predictive back is not switched off, so back may not reach the app',
+);
+
+check(application.$['android:allowBackup'] === 'false', 'backups are allowed');
+check(application.$['android:fullBackupContent'] === 'false', 'full backup content is not off');
+const rulesReference = application.$['android:dataExtractionRules'];
+check(rulesReference === '@xml/data_extraction_rules', 'no data extraction rules are set');
+if (rulesReference === '@xml/data_extraction_rules') {
+  const rules = await readFile(path.join(mainFolder, 'res/xml/data_extraction_rules.xml'), 'utf8');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
+    check(!/<include/.test(body), `${section} includes data`);
+    for (const domain of backupDomains) {
+      check(
+        body.includes(`<exclude domain="${domain}" path="." />`),
+        `${section} does not exclude ${domain}`,
+      );
+    }
+  }
+}
+
+check(application.$['android:usesCleartextTraffic'] !== 'true', 'cleartext traffic is allowed');
+check(!application.$['android:networkSecurityConfig'], 'a network security config is set');
+const safeBrowsingOff = (application['meta-data'] ?? []).some(
+  (entry) =>
+    entry.$['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing' &&
+    entry.$['android:value'] === 'false',
+);
+check(!safeBrowsingOff, 'Safe Browsing is switched off');
+
+async function libraryDeclaredPermissions() {
+  const found = [];
+  for (const packageFolder of await packageFolders(path.join(projectRoot, 'node_modules'))) {
+    const text = await readFile(
+      path.join(packageFolder, 'android/src/main/AndroidManifest.xml'),
+      'utf8',
+    ).catch(() => '');
+    for (const match of text.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) {
+      found.push([match[1], path.relative(projectRoot, packageFolder)]);
+    }
+  }
+  return found;
+}
+
+// Every installed package, scoped and nested ones included.
+async function packageFolders(nodeModules) {
+  const entries = await readdir(nodeModules, { withFileTypes: true }).catch(() => []);
+  const folders = [];
+  for (const entry of entries) {
+    if (entry.name.startsWith('.')) continue;
+    const folder = path.join(nodeModules, entry.name);
+    if (entry.name.startsWith('@')) {
+      folders.push(...(await packageFolders(folder)));
+    } else {
+      folders.push(folder, ...(await packageFolders(path.join(folder, 'node_modules'))));
+    }
+  }
+  return folders;
+}
+
+if (failures.length > 0) {
+  console.error(`Android configuration check failed:\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log(
+  'Android configuration check passed: label, permissions, architectures, layout direction, orientation, back, backups, network.',
+);
