@@ -1,5 +1,5 @@
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { FullScreenPageHost } from '../../modules/embedded-browser';
 import { StaffWebViewScreen } from '../portal/StaffWebViewScreen';
@@ -11,7 +11,7 @@ const paperSettings = { icon: MaterialIcon };
 // The application shell: one light theme, English only, and the portal screen as its home.
 export function TarvoStaffApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={tarvoTheme} settings={paperSettings}>
         <FullScreenPageHost>
           <StaffWebViewScreen />

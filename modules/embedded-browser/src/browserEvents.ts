@@ -43,7 +43,10 @@ export function handleLoadError(event: LoadErrorEvent): void {
 export function handleRenderProcessGone(event: BrowserEvent): void {
   const controller = findController(event?.browserId);
   if (controller?.markBrowserLost(event.browserId)) {
-    controller.navigationHandlers.onLoadError?.({ isForMainFrame: true, kind: 'renderProcessGone' });
+    controller.navigationHandlers.onLoadError?.({
+      isForMainFrame: true,
+      kind: 'renderProcessGone',
+    });
   }
 }
 
