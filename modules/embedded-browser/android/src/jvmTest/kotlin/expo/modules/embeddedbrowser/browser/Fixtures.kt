@@ -1,0 +1,117 @@
+package expo.modules.embeddedbrowser.browser
+
+import android.app.Activity
+import android.content.Context
+import android.view.View
+import android.view.ViewGroup
+import android.webkit.WebChromeClient
+import android.webkit.WebSettings
+import android.webkit.WebView
+import android.webkit.WebViewClient
+import org.mockito.kotlin.any
+import org.mockito.kotlin.argumentCaptor
+import org.mockito.kotlin.doAnswer
+import org.mockito.kotlin.mock
+import org.mockito.kotlin.verify
+import org.mockito.kotlin.whenever
+import java.util.IdentityHashMap
+
+const val portalUrl = "https://portal.example.com/staff"
+
+data class SentEvent(val name: String, val payload: Map<String, Any?>)
+
+class RecordingEventSender : EventSender {
+  val sent = mutableListOf<SentEvent>()
+
+  override fun send(name: String, payload: Map<String, Any?>) {
+    sent += SentEvent(name, payload)
+  }
+}
+
+// Android's view hierarchy in miniature: mocked containers record which parent holds
+// each tracked view, so `parent` answers truthfully after add and remove calls.
+class ViewTree {
+  private val parents = IdentityHashMap<View, ViewGroup>()
+
+  fun container(): ViewGroup {
+    val group = track(mock<ViewGroup>())
+    doAnswer { parents[it.getArgument<View>(0)] = group; null }
+      .whenever(group).addView(any(), any<ViewGroup.LayoutParams>())
+    doAnswer {
+      val child = it.getArgument<View>(0)
+      if (parents[child] === group) {
+        parents.remove(child)
+      }
+      null
+    }.whenever(group).removeView(any())
+    return group
+  }
+
+  fun <T : View> track(view: T): T {
+    doAnswer { parents[view] }.whenever(view).parent
+    return view
+  }
+
+  fun parentOf(view: View): ViewGroup? = parents[view]
+}
+
+class FakeRuntimePermissions(vararg held: String) : RuntimePermissions {
+  val held = held.toMutableSet()
+  val prompts = mutableListOf<List<String>>()
+  private val pendingAnswers = mutableListOf<(Set<String>) -> Unit>()
+
+  override fun isGranted(permission: String): Boolean = permission in held
+
+  override fun request(permissions: List<String>, onResult: (allowed: Set<String>) -> Unit) {
+    prompts += permissions
+    pendingAnswers += onResult
+  }
+
+  // The user answers the oldest open system prompt.
+  fun userAllows(vararg allowed: String) {
+    held += allowed
+    pendingAnswers.removeAt(0)(allowed.toSet())
+  }
+}
+
+// A BrowserComponent wired to mocks: every WebView it creates is a mock with mocked
+// settings, tracked in a view tree, whose context is an Activity.
+class ComponentFixture(vararg heldPermissions: String) {
+  val events = RecordingEventSender()
+  val tree = ViewTree()
+  val activity: Activity = mock()
+  val webViews = mutableListOf<WebView>()
+  val postedToMainThread = mutableListOf<Runnable>()
+  val runtimePermissions = FakeRuntimePermissions(*heldPermissions)
+  val component = BrowserComponent(::newWebView, events, runtimePermissions) { postedToMainThread += it }
+
+  fun newWebView(): WebView {
+    val webView = tree.track(mock<WebView>())
+    val settings = mock<WebSettings>()
+    whenever(webView.settings).thenReturn(settings)
+    whenever(webView.context).thenReturn(activity as Context)
+    webViews += webView
+    return webView
+  }
+
+  // A browser as the portal screen sets it up, before its first load.
+  fun setUpBrowser(browserId: Int): WebView {
+    component.createBrowser(browserId)
+    component.setJavaScriptMode(browserId, "unrestricted")
+    component.setBackgroundColor(browserId, argbColorOf(4294967295.0))
+    component.setNavigationHandlers(browserId)
+    return webViews.last()
+  }
+
+  fun runPostedToMainThread() {
+    val tasks = postedToMainThread.toList()
+    postedToMainThread.clear()
+    tasks.forEach { it.run() }
+  }
+}
+
+fun webViewClientOf(webView: WebView): WebViewClient =
+  argumentCaptor<WebViewClient>().apply { verify(webView).setWebViewClient(capture()) }.lastValue
+
+fun chromeClientOf(webView: WebView): WebChromeClient =
+  argumentCaptor<WebChromeClient>().apply { verify(webView).setWebChromeClient(capture()) }.lastValue
