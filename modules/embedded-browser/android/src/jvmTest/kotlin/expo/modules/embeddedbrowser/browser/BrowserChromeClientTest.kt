@@ -1,0 +1,238 @@
+package expo.modules.embeddedbrowser.browser
+
+import android.net.Uri
+import android.view.View
+import android.view.ViewGroup
+import android.webkit.ConsoleMessage
+import android.webkit.GeolocationPermissions
+import android.webkit.JsPromptResult
+import android.webkit.JsResult
+import android.webkit.PermissionRequest
+import android.webkit.ValueCallback
+import android.webkit.WebChromeClient
+import android.webkit.WebChromeClient.CustomViewCallback
+import android.webkit.WebView
+import org.junit.jupiter.api.Assertions.assertArrayEquals
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertFalse
+import org.junit.jupiter.api.Assertions.assertNull
+import org.junit.jupiter.api.Assertions.assertSame
+import org.junit.jupiter.api.Assertions.assertThrows
+import org.junit.jupiter.api.Assertions.assertTrue
+import org.junit.jupiter.api.DynamicTest.dynamicTest
+import org.junit.jupiter.api.Test
+import org.junit.jupiter.api.TestFactory
+import org.mockito.kotlin.any
+import org.mockito.kotlin.argumentCaptor
+import org.mockito.kotlin.doReturn
+import org.mockito.kotlin.eq
+import org.mockito.kotlin.mock
+import org.mockito.kotlin.never
+import org.mockito.kotlin.times
+import org.mockito.kotlin.verify
+import org.mockito.kotlin.verifyNoInteractions
+
+// The chrome client's events as Android delivers them.
+class BrowserChromeClientTest {
+  private val fixture = ComponentFixture()
+  private val webView = fixture.setUpBrowser(4)
+  private val client = chromeClientOf(webView)
+
+  private fun permissionRequest(origin: String, vararg resources: String): PermissionRequest = mock {
+    on { this.origin } doReturn Uri.parse(origin)
+    on { this.resources } doReturn arrayOf(*resources)
+  }
+
+  @Test
+  fun `progress reports are dropped`() {
+    client.onProgressChanged(webView, 40)
+
+    assertTrue(fixture.events.sent.isEmpty())
+  }
+
+  @Test
+  fun `a file chooser is answered with no files at once`() {
+    val callback = mock<ValueCallback<Array<Uri>>>()
+
+    val handled = client.onShowFileChooser(webView, callback, mock<WebChromeClient.FileChooserParams>())
+
+    assertTrue(handled)
+    val chosen = argumentCaptor<Array<Uri>>().apply { verify(callback).onReceiveValue(capture()) }.lastValue
+    assertArrayEquals(emptyArray<Uri>(), chosen)
+    verifyNoInteractions(fixture.activity)
+  }
+
+  @Test
+  fun `a permission request goes to the TypeScript side with its origin and resources`() {
+    client.onPermissionRequest(
+      permissionRequest(
+        "https://portal.example.com/",
+        PermissionRequest.RESOURCE_VIDEO_CAPTURE,
+        PermissionRequest.RESOURCE_AUDIO_CAPTURE
+      )
+    )
+
+    assertEquals(
+      listOf(
+        SentEvent(
+          "onPermissionRequest",
+          mapOf(
+            "browserId" to 4,
+            "requestId" to 1,
+            "origin" to "https://portal.example.com/",
+            "resources" to listOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE, PermissionRequest.RESOURCE_AUDIO_CAPTURE)
+          )
+        )
+      ),
+      fixture.events.sent
+    )
+  }
+
+  @Test
+  fun `each permission request gets an id of its own`() {
+    client.onPermissionRequest(permissionRequest("https://portal.example.com/", PermissionRequest.RESOURCE_MIDI_SYSEX))
+    client.onPermissionRequest(permissionRequest("https://other.example/", PermissionRequest.RESOURCE_MIDI_SYSEX))
+
+    assertEquals(listOf(1, 2), fixture.events.sent.map { it.payload["requestId"] })
+  }
+
+  @Test
+  fun `a withdrawn permission request takes no later answer`() {
+    val request = permissionRequest("https://portal.example.com/", PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID)
+    client.onPermissionRequest(request)
+
+    client.onPermissionRequestCanceled(request)
+    fixture.component.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
+    fixture.component.denyPermissionRequest(1)
+
+    verify(request, never()).grant(any())
+    verify(request, never()).deny()
+  }
+
+  @Test
+  fun `a full-screen view is kept and announced`() {
+    val video = fixture.tree.track(mock<View>())
+
+    client.onShowCustomView(video, mock<CustomViewCallback>())
+
+    assertEquals(
+      listOf(SentEvent("onShowCustomView", mapOf("browserId" to 4, "customViewId" to 1))),
+      fixture.events.sent
+    )
+    val container = fixture.tree.container()
+    fixture.component.showCustomView(ViewSlot(container), 1)
+    assertSame(container, fixture.tree.parentOf(video))
+  }
+
+  @Test
+  fun `leaving full screen is announced and the view leaves its surface`() {
+    val video = fixture.tree.track(mock<View>())
+    val callback = mock<CustomViewCallback>()
+    client.onShowCustomView(video, callback)
+    fixture.component.showCustomView(ViewSlot(fixture.tree.container()), 1)
+    fixture.events.sent.clear()
+
+    client.onHideCustomView()
+
+    assertEquals(listOf(SentEvent("onHideCustomView", mapOf("browserId" to 4))), fixture.events.sent)
+    assertNull(fixture.tree.parentOf(video))
+    // The WebView left full screen itself; a later report finds nothing to tell it.
+    fixture.component.reportCustomViewHidden(1)
+    verify(callback, never()).onCustomViewHidden()
+  }
+
+  @Test
+  fun `the TypeScript side's report that the view is hidden reaches the WebView once`() {
+    val video = fixture.tree.track(mock<View>())
+    val callback = mock<CustomViewCallback>()
+    client.onShowCustomView(video, callback)
+    fixture.component.showCustomView(ViewSlot(fixture.tree.container()), 1)
+
+    fixture.component.reportCustomViewHidden(1)
+    fixture.component.reportCustomViewHidden(1)
+
+    verify(callback, times(1)).onCustomViewHidden()
+    assertNull(fixture.tree.parentOf(video))
+  }
+
+  @Test
+  fun `a report for an unknown custom view is dropped`() {
+    val callback = mock<CustomViewCallback>()
+    client.onShowCustomView(fixture.tree.track(mock<View>()), callback)
+
+    fixture.component.reportCustomViewHidden(2)
+
+    verify(callback, never()).onCustomViewHidden()
+  }
+
+  @Test
+  fun `a surface shown for a custom view that is gone shows nothing`() {
+    val container = fixture.tree.container()
+
+    fixture.component.showCustomView(ViewSlot(container), 9)
+
+    verify(container, never()).addView(any(), any<ViewGroup.LayoutParams>())
+  }
+
+  @TestFactory
+  fun `position requests are refused at once and not remembered, for every page`() =
+    listOf("https://portal.example.com/", "https://other.example/", "").map { origin ->
+      dynamicTest(origin.ifEmpty { "(empty origin)" }) {
+        val callback = mock<GeolocationPermissions.Callback>()
+
+        client.onGeolocationPermissionsShowPrompt(origin, callback)
+        client.onGeolocationPermissionsShowPrompt(origin, callback)
+
+        verify(callback, times(2)).invoke(origin, false, false)
+        verify(callback, never()).invoke(any(), eq(true), any())
+      }
+    }
+
+  @Test
+  fun `position prompts are answered even after the browser is gone`() {
+    fixture.component.destroyAll()
+    val callback = mock<GeolocationPermissions.Callback>()
+
+    client.onGeolocationPermissionsShowPrompt("https://portal.example.com/", callback)
+
+    verify(callback).invoke("https://portal.example.com/", false, false)
+  }
+
+  @Test
+  fun `hiding a position prompt is dropped`() {
+    client.onGeolocationPermissionsHidePrompt()
+
+    assertTrue(fixture.events.sent.isEmpty())
+  }
+
+  @Test
+  fun `console messages are dropped and kept out of the system log`() {
+    assertTrue(client.onConsoleMessage(mock<ConsoleMessage>()))
+    assertTrue(fixture.events.sent.isEmpty())
+  }
+
+  @Test
+  fun `script dialogs are left to the WebView's own dialogs`() {
+    val alert = mock<JsResult>()
+    val confirm = mock<JsResult>()
+    val prompt = mock<JsPromptResult>()
+
+    // false: the WebView shows its default dialog and the user answers it.
+    assertFalse(client.onJsAlert(webView, portalUrl, "Saved", alert))
+    assertFalse(client.onJsConfirm(webView, portalUrl, "Delete this entry?", confirm))
+    assertFalse(client.onJsPrompt(webView, portalUrl, "Name", "", prompt))
+
+    verifyNoInteractions(alert, confirm, prompt)
+    assertTrue(fixture.events.sent.isEmpty())
+    for ((name, parameters) in listOf(
+      "onJsAlert" to arrayOf(WebView::class.java, String::class.java, String::class.java, JsResult::class.java),
+      "onJsConfirm" to arrayOf(WebView::class.java, String::class.java, String::class.java, JsResult::class.java),
+      "onJsPrompt" to
+        arrayOf(WebView::class.java, String::class.java, String::class.java, String::class.java, JsPromptResult::class.java)
+    )) {
+      assertThrows(NoSuchMethodException::class.java) {
+        BrowserChromeClient::class.java.getDeclaredMethod(name, *parameters)
+      }
+    }
+  }
+}
