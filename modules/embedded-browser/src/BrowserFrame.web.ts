@@ -1,0 +1,249 @@
+import type { EmbeddedBrowserEvents, JavaScriptMode } from './EmbeddedBrowser.types';
+
+type PageLoadEvents = Pick<
+  EmbeddedBrowserEvents,
+  'onPageStarted' | 'onPageFinished' | 'onLoadError'
+>;
+
+export type PageLoadEventSink = <EventName extends keyof PageLoadEvents>(
+  eventName: EventName,
+  payload: Parameters<PageLoadEvents[EventName]>[0],
+) => void;
+
+// Android's WebViewClient.ERROR_UNKNOWN: a browser never tells the embedding
+// page why a frame failed to load.
+const unknownLoadErrorCode = -1;
+
+// Protected resources and full screen are refused before a page can ask: the
+// web has no permission request or custom view to hand to the app.
+const refusedFeatures = [
+  'camera',
+  'microphone',
+  'midi',
+  'encrypted-media',
+  'geolocation',
+  'fullscreen',
+  'display-capture',
+];
+
+export const refusedFeaturesPolicy = refusedFeatures
+  .map((feature) => `${feature} 'none'`)
+  .join('; ');
+
+// As close to the Android WebView as a sandbox gets: the page keeps its origin
+// (DOM storage, and the app can follow its loads and history) and may submit
+// forms; scripts run only in unrestricted mode. Without further tokens, dialogs
+// are answered at once without showing, downloads start nothing, new windows do
+// not open and the page cannot navigate the app itself.
+export function sandboxFor(mode: JavaScriptMode): string {
+  const tokens = ['allow-same-origin', 'allow-forms'];
+  if (mode === 'unrestricted') {
+    tokens.push('allow-scripts');
+  }
+  return tokens.join(' ');
+}
+
+export function cssColorOf(argb: number): string {
+  const channel = (shift: number) => (argb >>> shift) & 0xff;
+  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${channel(24) / 255})`;
+}
+
+type LinkLike = { href: string; target: string };
+
+// The web address of a target=_blank link that the click follows, if any. Such
+// a link loads in place, as on Android, where the page's new window is never
+// shown and its address loads in the opening browser.
+export function newWindowLinkOf(event: MouseEvent): string | undefined {
+  if (event.defaultPrevented || event.button !== 0) {
+    return undefined;
+  }
+  const target = event.target as { closest?: (selector: string) => LinkLike | null } | null;
+  const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
+  if (!link || link.target.toLowerCase() !== '_blank') {
+    return undefined;
+  }
+  const protocol = new URL(link.href).protocol;
+  return protocol === 'http:' || protocol === 'https:' ? link.href : undefined;
+}
+
+// One embedded browser: an iframe that lives as long as its controller, in the
+// document at all times (leaving the document would unload its page and
+// history), moved between its surface and a hidden parking place.
+//
+// What the app can see of the page depends on reading its document, so the
+// page-load events follow Android's as far as a same-origin page shows them:
+// a page starts when the document it replaces is hidden (the new one is then
+// committed, as with onPageStarted) and finishes at the frame's load event. A
+// load that ends in a document the app cannot read is the browser's own error
+// page, reported as a failed main page.
+export class BrowserFrame {
+  readonly element: HTMLIFrameElement;
+  private reportsNavigation = false;
+  private hasRequestedLoad = false;
+  // The address of the navigation under way: the one the app requested, or
+  // the one the page announced, whichever came last.
+  private destination = 'about:blank';
+  private readonly watchedDocuments = new WeakSet<Document>();
+
+  constructor(
+    private readonly browserId: number,
+    private readonly report: PageLoadEventSink,
+    private readonly parking: HTMLElement,
+  ) {
+    const element = document.createElement('iframe');
+    element.setAttribute('sandbox', sandboxFor('disabled'));
+    element.allow = refusedFeaturesPolicy;
+    Object.assign(element.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      border: '0',
+      display: 'block',
+    });
+    element.addEventListener('load', this.handleLoad);
+    parking.append(element);
+    this.element = element;
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): void {
+    // Takes effect from the next document on, as settings do before the first load.
+    this.element.setAttribute('sandbox', sandboxFor(mode));
+  }
+
+  setBackgroundColor(color: number): void {
+    this.element.style.backgroundColor = cssColorOf(color);
+  }
+
+  reportNavigation(): void {
+    this.reportsNavigation = true;
+  }
+
+  load(url: string): void {
+    this.hasRequestedLoad = true;
+    this.destination = url;
+    this.element.src = url;
+  }
+
+  // Only the frame's own history counts, never the entries of the app's window.
+  // A document the app cannot read shows nothing of its history.
+  canGoBack(): boolean {
+    return this.readablePage()?.navigation.canGoBack ?? false;
+  }
+
+  goBack(): void {
+    const page = this.readablePage();
+    if (page?.navigation.canGoBack) {
+      page.navigation.back();
+    }
+  }
+
+  showIn(host: HTMLElement): void {
+    if (this.element.parentNode !== host) {
+      host.moveBefore(this.element, null);
+    }
+  }
+
+  leave(host: HTMLElement): void {
+    if (this.element.parentNode === host) {
+      this.parking.moveBefore(this.element, null);
+    }
+  }
+
+  private readonly handleLoad = (): void => {
+    // The empty document an iframe starts with is no page of the app's.
+    if (!this.hasRequestedLoad) {
+      return;
+    }
+    const page = this.readablePage();
+    if (page) {
+      this.watch(page);
+      this.reportPageEvent('onPageFinished', {
+        browserId: this.browserId,
+        url: page.location.href,
+      });
+      return;
+    }
+    this.reportPageEvent('onLoadError', {
+      browserId: this.browserId,
+      isForMainFrame: true,
+      errorCode: unknownLoadErrorCode,
+    });
+    this.reportPageEvent('onPageFinished', { browserId: this.browserId, url: this.destination });
+  };
+
+  // Listens to each readable document once, as early as it can be reached:
+  // after the previous one was hidden, and again at its load.
+  private watch(page: Window): void {
+    if (this.watchedDocuments.has(page.document)) {
+      return;
+    }
+    this.watchedDocuments.add(page.document);
+    page.navigation.addEventListener('navigate', (event) => {
+      this.destination = event.destination.url;
+    });
+    page.addEventListener(
+      'pagehide',
+      () => {
+        this.reportPageEvent('onPageStarted', { browserId: this.browserId, url: this.destination });
+        setTimeout(this.watchCurrentPage);
+      },
+      { once: true },
+    );
+    page.addEventListener('keydown', this.forwardKey);
+    page.addEventListener('click', this.loadNewWindowLinkInPlace);
+  }
+
+  private readonly watchCurrentPage = (): void => {
+    const page = this.readablePage();
+    if (page) {
+      this.watch(page);
+    }
+  };
+
+  // Keys the page leaves unhandled go on to the app, as Android passes a
+  // WebView's unhandled keys on to the activity.
+  private readonly forwardKey = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented) {
+      return;
+    }
+    const { key, code, location, repeat, altKey, ctrlKey, metaKey, shiftKey } = event;
+    this.element.dispatchEvent(
+      new KeyboardEvent('keydown', {
+        key,
+        code,
+        location,
+        repeat,
+        altKey,
+        ctrlKey,
+        metaKey,
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  };
+
+  private readonly loadNewWindowLinkInPlace = (event: MouseEvent): void => {
+    const url = newWindowLinkOf(event);
+    if (url !== undefined) {
+      event.preventDefault();
+      this.readablePage()?.location.assign(url);
+    }
+  };
+
+  private readablePage(): Window | undefined {
+    const page = this.element.contentWindow;
+    try {
+      return page?.document ? page : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private reportPageEvent: PageLoadEventSink = (eventName, payload) => {
+    if (this.reportsNavigation) {
+      this.report(eventName, payload);
+    }
+  };
+}

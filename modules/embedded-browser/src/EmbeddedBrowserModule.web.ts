@@ -1,0 +1,91 @@
+import { NativeModule, registerWebModule } from 'expo';
+
+import { BrowserFrame } from './BrowserFrame.web';
+import type {
+  EmbeddedBrowserEvents,
+  JavaScriptMode,
+  NativeEmbeddedBrowserModule,
+} from './EmbeddedBrowser.types';
+
+// The web side of the module: each browser is an iframe that belongs to the
+// module, as the WebViews do on Android, whatever surface shows it.
+class EmbeddedBrowserModule
+  extends NativeModule<EmbeddedBrowserEvents>
+  implements NativeEmbeddedBrowserModule
+{
+  private readonly frames = new Map<number, BrowserFrame>();
+  private parking: HTMLElement | undefined;
+
+  async createBrowser(browserId: number): Promise<void> {
+    if (!('moveBefore' in Element.prototype) || !('navigation' in window)) {
+      throw new Error(
+        'The web browser component needs Element.moveBefore and the Navigation API (Chromium 133 or later).',
+      );
+    }
+    const report = <EventName extends keyof EmbeddedBrowserEvents>(
+      eventName: EventName,
+      payload: Parameters<EmbeddedBrowserEvents[EventName]>[0],
+    ) => this.emit(eventName, ...([payload] as Parameters<EmbeddedBrowserEvents[EventName]>));
+    this.frames.set(browserId, new BrowserFrame(browserId, report, this.parkingPlace()));
+  }
+
+  async setJavaScriptMode(browserId: number, mode: JavaScriptMode): Promise<void> {
+    this.frame(browserId).setJavaScriptMode(mode);
+  }
+
+  async setBackgroundColor(browserId: number, color: number): Promise<void> {
+    this.frame(browserId).setBackgroundColor(color);
+  }
+
+  async setNavigationHandlers(browserId: number): Promise<void> {
+    this.frame(browserId).reportNavigation();
+  }
+
+  async loadUrl(browserId: number, url: string, headers: Record<string, string>): Promise<void> {
+    if (Object.keys(headers).length > 0) {
+      throw new Error('An iframe cannot send extra request headers.');
+    }
+    this.frame(browserId).load(url);
+  }
+
+  async canGoBack(browserId: number): Promise<boolean> {
+    return this.frame(browserId).canGoBack();
+  }
+
+  async goBack(browserId: number): Promise<void> {
+    this.frame(browserId).goBack();
+  }
+
+  // The frames refuse protected resources and full screen themselves, so no
+  // permission request or custom view ever reaches the app on the web, and no
+  // answer has anywhere to go.
+  async grantPermissionRequest(_requestId: number, _resources: string[]): Promise<void> {}
+
+  async denyPermissionRequest(_requestId: number): Promise<void> {}
+
+  async reportCustomViewHidden(_customViewId: number): Promise<void> {}
+
+  frame(browserId: number): BrowserFrame {
+    const frame = this.frames.get(browserId);
+    if (!frame) {
+      throw new Error(`No browser ${browserId}`);
+    }
+    return frame;
+  }
+
+  // Frames wait here, hidden but still in the document, while no surface shows them.
+  private parkingPlace(): HTMLElement {
+    if (!this.parking) {
+      this.parking = document.createElement('div');
+      this.parking.hidden = true;
+      document.body.append(this.parking);
+    }
+    return this.parking;
+  }
+}
+
+// registerWebModule hands back the one instance, though it is typed as the class.
+export const embeddedBrowserModule = registerWebModule(
+  EmbeddedBrowserModule,
+  'EmbeddedBrowser',
+) as unknown as EmbeddedBrowserModule;
