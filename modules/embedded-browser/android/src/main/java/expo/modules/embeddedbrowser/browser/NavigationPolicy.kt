@@ -25,7 +25,7 @@ fun navigationDecisionFor(url: Uri, hasGesture: Boolean): NavigationDecision {
   return when {
     scheme in schemesLoadedInView -> NavigationDecision.LOAD_IN_VIEW
     scheme in schemesNeverHandedOn -> NavigationDecision.DROP
-    // Only the user's own tap may leave the app; a script or redirect may not.
+    // Only a navigation the user started by a tap may leave the app; a script on its own may not.
     hasGesture -> NavigationDecision.HAND_TO_SYSTEM
     else -> NavigationDecision.DROP
   }
@@ -53,8 +53,6 @@ fun systemIntentFor(url: Uri): Intent? {
   return intent
 }
 
-// Nothing happens when no app takes the address, or the one that would needs a
-// permission this app does not hold.
 fun handToSystem(context: Context, url: Uri) {
   val intent = systemIntentFor(url) ?: return
   if (context !is Activity) {
@@ -63,9 +61,9 @@ fun handToSystem(context: Context, url: Uri) {
   try {
     context.startActivity(intent)
   } catch (error: ActivityNotFoundException) {
-    return
+    // No app takes the address: nothing happens.
   } catch (error: SecurityException) {
-    return
+    // The app that would take it needs a permission this app does not hold.
   }
 }
 

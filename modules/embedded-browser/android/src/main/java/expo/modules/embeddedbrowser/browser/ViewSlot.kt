@@ -7,8 +7,7 @@ import android.view.ViewGroup
 // not to the surface: showing it takes it from wherever it was, and letting go of it
 // only removes it from this surface.
 class ViewSlot(private val container: ViewGroup) {
-  var content: View? = null
-    private set
+  private var content: View? = null
 
   fun show(view: View?) {
     if (view === content && (view == null || view.parent === container)) {
