@@ -7,7 +7,9 @@ import {
 import { MD3LightTheme } from 'react-native-paper';
 
 import { brandColor, hexFromArgb } from '../brand';
+import { deriveColorScheme, themeColorsOf } from '../colorScheme';
 import { tarvoTheme } from '../theme';
+import { themeColors } from '../themeColors.generated';
 
 // Worked out apart from the app's code: the library's dynamic colours, read one by one.
 const referenceScheme = new SchemeTonalSpot(Hct.fromInt(0xff7a1f2b), false, 0);
@@ -50,6 +52,13 @@ describe('theme', () => {
     expect(tarvoTheme.isV3).toBe(true);
     expect(tarvoTheme.colors.primary).toBe('#8F4A4E');
     expect(tarvoTheme.colors.surface).toBe('#FFF8F7');
+  });
+
+  // The app ships the colours worked out at build time; they must be what the
+  // derivation gives now (else run scripts/generate-theme-colors.mjs).
+  it('ships the colours a run-time derivation from the brand colour gives', () => {
+    expect(tarvoTheme.colors).toBe(themeColors);
+    expect(themeColors).toEqual(themeColorsOf(deriveColorScheme(brandColor)));
   });
 
   it.each(referenceRoles)('takes %s from the tonal-spot scheme', (role) => {
