@@ -1,0 +1,180 @@
+// What the end-to-end tests share: the preview built and served once, Debian's
+// Chromium, and the app's screen as a person sees it.
+import { accessSync, constants } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startPreviewServer } from '../preview/previewServer.mjs';
+import { exportWebApp, projectDirectory } from '../preview/webApp.mjs';
+
+export const screenshotDirectory = join(projectDirectory, 'artifacts', 'screenshots');
+
+export const loadErrorMessage = 'Could not load. Check the internet connection and try again.';
+
+// A phone-sized window.
+export const windowSize = { width: 360, height: 740 };
+
+const chromiumFlags = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumOnPath() {
+  for (const directory of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(directory, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not in this directory.
+    }
+  }
+  throw new Error('chromium is not on PATH: apt-get install chromium');
+}
+
+// The app built for the web, the preview server and the browser, for one test
+// run. Playwright gives the browser a fresh profile of its own, and adds
+// --no-sandbox when the sandbox is off, which it must be for root.
+export async function startPreview() {
+  const appDirectory = await mkdtemp(join(tmpdir(), 'tarvo-staff-e2e-'));
+  try {
+    await exportWebApp(appDirectory, { quiet: true });
+    const [preview, browser] = await Promise.all([
+      startPreviewServer({ appDirectory }),
+      chromium.launch({
+        executablePath: chromiumOnPath(),
+        headless: true,
+        chromiumSandbox: process.getuid?.() !== 0,
+        args: chromiumFlags,
+      }),
+    ]);
+    await mkdir(screenshotDirectory, { recursive: true });
+    return {
+      preview,
+      browser,
+      stop: async () => {
+        await browser.close();
+        await preview.close();
+        await rm(appDirectory, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(appDirectory, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+// The app in a window of its own. `beforeLoad` may set up routes before the
+// app's first request.
+export async function openApp(browser, appUrl, { beforeLoad } = {}) {
+  const context = await browser.newContext({ viewport: windowSize });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  await beforeLoad?.(page);
+  await page.goto(appUrl);
+  return { page, context, close: () => context.close() };
+}
+
+export const topBar = (page) => page.getByTestId('top-bar');
+export const spinner = (page) => page.getByTestId('loading-spinner');
+export const errorPanel = (page) => page.getByTestId('error-panel');
+export const portalBody = (page) => page.getByTestId('portal-body');
+export const browserFrame = (page) => page.locator('iframe');
+export const portalPage = (page) => page.frameLocator('iframe');
+
+// The page shown state: the portal page with the given heading, no spinner, no panel.
+export async function waitForPortalPage(page, heading) {
+  await portalPage(page).getByRole('heading', { name: heading, exact: true }).waitFor();
+  await spinner(page).waitFor({ state: 'detached' });
+  await browserFrame(page).waitFor({ state: 'visible' });
+  if ((await errorPanel(page).count()) !== 0) {
+    throw new Error(`The error panel shows over "${heading}"`);
+  }
+}
+
+export async function followLink(page, name, heading) {
+  await portalPage(page).getByRole('link', { name, exact: true }).click();
+  await waitForPortalPage(page, heading);
+}
+
+// The browser's own Back button: one step back through the tab's history,
+// whichever document the step belongs to.
+export async function pressBrowserBack(page) {
+  const session = await page.context().newCDPSession(page);
+  const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+  if (currentIndex > 0) {
+    await session.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  }
+  await session.detach();
+}
+
+export async function pressEscape(page) {
+  await page.keyboard.press('Escape');
+}
+
+// Resolves with the number of document loads the portal's frame starts until
+// it is called, so a test can tell that nothing happened.
+export function countFrameNavigations(page) {
+  let count = 0;
+  const countNavigation = (frame) => {
+    if (frame !== page.mainFrame()) {
+      count += 1;
+    }
+  };
+  page.on('framenavigated', countNavigation);
+  return () => {
+    page.off('framenavigated', countNavigation);
+    return count;
+  };
+}
+
+// The colour on screen at one point of the window, as [red, green, blue].
+export async function screenColourAt(page, x, y) {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, png.toString('base64'));
+}
+
+// Where each line of an element's text lies, from its first to its last
+// visible character (a space that ends a line hangs outside the centring).
+export async function textLinesOf(locator) {
+  return locator.evaluate((element) => {
+    const lines = new Map();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let index = 0; index < node.length; index += 1) {
+        if (/\s/.test(node.data[index])) {
+          continue;
+        }
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        const box = range.getBoundingClientRect();
+        const key = Math.round(box.top);
+        const line = lines.get(key) ?? { top: box.top, left: box.left, right: box.right };
+        line.left = Math.min(line.left, box.left);
+        line.right = Math.max(line.right, box.right);
+        lines.set(key, line);
+      }
+    }
+    return [...lines.values()];
+  });
+}
+
+export async function saveScreenshot(page, name) {
+  await page.screenshot({ path: join(screenshotDirectory, `${name}.png`) });
+}

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import {
+  browserFrame,
+  countFrameNavigations,
+  errorPanel,
+  followLink,
+  loadErrorMessage,
+  openApp,
+  portalBody,
+  portalPage,
+  pressBrowserBack,
+  pressEscape,
+  saveScreenshot,
+  screenColourAt,
+  spinner,
+  startPreview,
+  textLinesOf,
+  topBar,
+  waitForPortalPage,
+  windowSize,
+} from './harness.mjs';
+
+const brandColour = [0x7a, 0x1f, 0x2b];
+const panelMargin = 24;
+
+let run;
+let app;
+
+before(
+  async () => {
+    run = await startPreview();
+  },
+  { timeout: 240_000 },
+);
+
+after(async () => {
+  await run?.stop();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  run.preview.portal.setRefusing(false);
+});
+
+async function openAppAtHome(options) {
+  app = await openApp(run.browser, run.preview.appUrl, options);
+  await waitForPortalPage(app.page, 'Staff home');
+  return app.page;
+}
+
+test('start shows the top bar and the spinner, then the portal page', async () => {
+  let releasePortal;
+  const portalHeld = new Promise((resolve) => (releasePortal = resolve));
+  app = await openApp(run.browser, run.preview.appUrl, {
+    beforeLoad: (page) =>
+      page.route(
+        (url) => url.pathname === '/staff',
+        async (route) => {
+          await portalHeld;
+          await route.continue();
+        },
+      ),
+  });
+  const { page } = app;
+
+  await topBar(page).waitFor();
+  await spinner(page).waitFor();
+  assert.equal(await errorPanel(page).count(), 0);
+  await saveScreenshot(page, 'loading');
+
+  releasePortal();
+  await waitForPortalPage(page, 'Staff home');
+  await saveScreenshot(page, 'page-shown');
+
+  assert.equal(await page.title(), 'Tarvo Staff');
+  const title = topBar(page).getByRole('heading');
+  assert.equal(await title.textContent(), 'Tarvo Staff');
+  const bar = await topBar(page).boundingBox();
+  const titleBox = await title.boundingBox();
+  assert.ok(titleBox.x - bar.x < 24, 'the title starts at the leading edge');
+  // A point of the bar clear of the title and the refresh button.
+  const colour = await screenColourAt(page, bar.x + bar.width * 0.6, bar.y + 4);
+  colour.forEach((channel, index) =>
+    assert.ok(Math.abs(channel - brandColour[index]) <= 2, `top bar colour ${colour}`),
+  );
+});
+
+const backPresses = [
+  ['Escape', pressEscape],
+  ["the browser's Back", pressBrowserBack],
+];
+
+for (const [name, pressBack] of backPresses) {
+  test(`after two links, ${name} twice returns home and further presses stay`, async () => {
+    const page = await openAppAtHome();
+    await followLink(page, 'Rotas', 'Rotas');
+    await followLink(page, 'Week 12', 'Week 12 rota');
+
+    await pressBack(page);
+    await waitForPortalPage(page, 'Rotas');
+    await pressBack(page);
+    await waitForPortalPage(page, 'Staff home');
+
+    // Back on the first page does nothing, however often: the app never leaves.
+    const navigations = countFrameNavigations(page);
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    assert.equal(navigations(), 0);
+    assert.equal(page.url(), run.preview.appUrl);
+    await waitForPortalPage(page, 'Staff home');
+    await topBar(page).waitFor();
+  });
+}
+
+test('a page served with status 404 shows as a page', async () => {
+  const page = await openAppAtHome();
+  const response = page.waitForResponse((answer) => answer.url().endsWith('/staff/missing'));
+  await followLink(page, 'Missing page', 'Page not found');
+  assert.equal((await response).status(), 404);
+});
+
+test('a slow page shows the spinner until it has loaded', async () => {
+  const page = await openAppAtHome();
+  await portalPage(page).getByRole('link', { name: 'Slow page' }).click();
+  await spinner(page).waitFor({ timeout: 2000 });
+  await waitForPortalPage(page, 'Slow page');
+});
+
+test('a failed image leaves no error panel', async () => {
+  const page = await openAppAtHome();
+  await followLink(page, 'Page with a broken image', 'Broken image');
+  const image = portalPage(page).getByRole('img', { name: 'Staff badge' });
+  assert.equal(await image.evaluate((element) => element.complete && element.naturalWidth), 0);
+  await page.waitForTimeout(500);
+  assert.equal(await errorPanel(page).count(), 0);
+});
+
+test('a new-window link loads in the same browser, and back returns', async () => {
+  const page = await openAppAtHome();
+  await followLink(page, 'Handbook (new window)', 'Handbook');
+  assert.equal(app.context.pages().length, 1);
+  await pressEscape(page);
+  await waitForPortalPage(page, 'Staff home');
+});
+
+test('refused connections show the error panel; Retry brings back the same browser', async () => {
+  const page = await openAppAtHome();
+  await followLink(page, 'Rotas', 'Rotas');
+  const frameBefore = await browserFrame(page).elementHandle();
+
+  run.preview.portal.setRefusing(true);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  const message = page.getByText(loadErrorMessage, { exact: true });
+  await message.waitFor();
+  assert.equal(await spinner(page).count(), 0);
+  assert.equal(await browserFrame(page).isVisible(), false);
+  await saveScreenshot(page, 'failed');
+
+  // The message wraps into centred lines inside the panel's margins.
+  const lines = await textLinesOf(message);
+  assert.ok(lines.length >= 2, `the message wraps (${lines.length} line)`);
+  for (const line of lines) {
+    assert.ok(line.left >= panelMargin - 0.5, `line starts at ${line.left}`);
+    assert.ok(line.right <= windowSize.width - panelMargin + 0.5, `line ends at ${line.right}`);
+    assert.ok(Math.abs((line.left + line.right) / 2 - windowSize.width / 2) <= 1, 'line centred');
+  }
+  // The icon, message and button stay centred in the body as one column.
+  const column = await errorPanel(page).evaluate((panel) => {
+    const boxes = [...panel.children].map((child) => child.getBoundingClientRect());
+    return {
+      top: Math.min(...boxes.map((box) => box.top)),
+      bottom: Math.max(...boxes.map((box) => box.bottom)),
+    };
+  });
+  const body = await portalBody(page).boundingBox();
+  assert.ok(Math.abs((column.top + column.bottom) / 2 - (body.y + body.height / 2)) <= 1);
+
+  run.preview.portal.setRefusing(false);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await waitForPortalPage(page, 'Staff home');
+  assert.equal(
+    await page.evaluate((frame) => frame === document.querySelector('iframe'), frameBefore),
+    true,
+  );
+
+  // The history from before the failure is still there.
+  await pressEscape(page);
+  await waitForPortalPage(page, 'Rotas');
+});

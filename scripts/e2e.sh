@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# End-to-end tests: the web preview against the demo portal, in Debian's Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if ! command -v chromium >/dev/null 2>&1; then
+  apt-get update
+  DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
+fi
+
+node --test --test-concurrency=1 e2e/
