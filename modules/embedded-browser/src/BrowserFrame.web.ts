@@ -62,7 +62,7 @@ export function newWindowLinkOf(event: MouseEvent): string | undefined {
   if (!link || link.target.toLowerCase() !== '_blank') {
     return undefined;
   }
-  const protocol = new URL(link.href).protocol;
+  const protocol = URL.canParse(link.href) ? new URL(link.href).protocol : undefined;
   return protocol === 'http:' || protocol === 'https:' ? link.href : undefined;
 }
 
