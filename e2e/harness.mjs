@@ -79,7 +79,8 @@ export async function openApp(browser, appUrl, { beforeLoad } = {}) {
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   await beforeLoad?.(page);
-  await page.goto(appUrl);
+  // Not "load": that waits for the portal's iframe, which a test may be holding back.
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
   return { page, context, close: () => context.close() };
 }
 

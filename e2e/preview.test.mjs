@@ -86,6 +86,14 @@ test('start shows the top bar and the spinner, then the portal page', async () =
   colour.forEach((channel, index) =>
     assert.ok(Math.abs(channel - brandColour[index]) <= 2, `top bar colour ${colour}`),
   );
+  // Without its font the refresh icon would draw as an empty box.
+  const iconFontLoaded = await page.evaluate(() =>
+    [...document.fonts].some(
+      (face) =>
+        face.family.replaceAll('"', '') === 'MaterialIconsSubset' && face.status === 'loaded',
+    ),
+  );
+  assert.ok(iconFontLoaded, 'the icon font is loaded');
 });
 
 const backPresses = [
