@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 
-import type { BackRequestHandler } from './BackRequestGuard';
+import type { BackRequestGuardProps, BackRequestHandler } from './BackRequestGuard';
 
-export type { BackRequestHandler };
+export type { BackRequestGuardProps, BackRequestHandler };
 
 // The entry the guard keeps on top of the window's history, so that the
 // browser's Back lands in the app instead of leaving it.
@@ -19,13 +19,7 @@ function isGuardEntry(state: unknown): boolean {
 // In a browser, Escape and the browser's own Back stand in for the system back
 // gesture. Back steps of the portal's frame that the browser takes itself never
 // reach the guard; a Back that would leave the app does, and is handed on.
-export function BackRequestGuard({
-  onBackRequest,
-  children,
-}: {
-  onBackRequest: BackRequestHandler;
-  children: ReactNode;
-}) {
+export function BackRequestGuard({ onBackRequest, children }: BackRequestGuardProps) {
   useEffect(() => {
     if (!isGuardEntry(window.history.state)) {
       window.history.pushState(guardEntryState, '');
