@@ -8,6 +8,7 @@ import android.webkit.GeolocationPermissions
 import android.webkit.JsPromptResult
 import android.webkit.JsResult
 import android.webkit.PermissionRequest
+import android.webkit.RenderProcessGoneDetail
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebChromeClient.CustomViewCallback
@@ -153,6 +154,58 @@ class BrowserChromeClientTest {
 
     verify(callback, times(1)).onCustomViewHidden()
     assertNull(fixture.tree.parentOf(video))
+  }
+
+  private class SurfaceGoing(
+    val situation: String,
+    val expectedHiddenReports: Int,
+    val beforehand: (ComponentFixture, WebView) -> Unit
+  )
+
+  @TestFactory
+  fun `a full-screen surface that goes tells the WebView to leave full screen, once, while it is still in it`() =
+    listOf(
+      SurfaceGoing("closed by the user while the page is in full screen", 1) { _, _ -> },
+      SurfaceGoing("the page left full screen first", 0) { _, webView -> chromeClientOf(webView).onHideCustomView() },
+      SurfaceGoing("the TypeScript side reported the view hidden first", 1) { fixture, _ ->
+        fixture.component.reportCustomViewHidden(1)
+      },
+      SurfaceGoing("the renderer died first", 0) { _, webView ->
+        webViewClientOf(webView).onRenderProcessGone(webView, mock<RenderProcessGoneDetail>())
+      },
+      SurfaceGoing("another surface shows the view now", 0) { fixture, _ ->
+        fixture.component.showCustomView(ViewSlot(fixture.tree.container()), 1)
+      }
+    ).map { case ->
+      dynamicTest(case.situation) {
+        val fixture = ComponentFixture()
+        val webView = fixture.setUpBrowser(4)
+        val callback = mock<CustomViewCallback>()
+        chromeClientOf(webView).onShowCustomView(fixture.tree.track(mock<View>()), callback)
+        val surface = ViewSlot(fixture.tree.container())
+        fixture.component.showCustomView(surface, 1)
+        case.beforehand(fixture, webView)
+
+        fixture.component.releaseCustomViewSurface(surface)
+
+        verify(callback, times(case.expectedHiddenReports)).onCustomViewHidden()
+      }
+    }
+
+  @Test
+  fun `a full-screen view whose surface the user closed leaves it and takes no later report`() {
+    val video = fixture.tree.track(mock<View>())
+    val callback = mock<CustomViewCallback>()
+    client.onShowCustomView(video, callback)
+    val surface = ViewSlot(fixture.tree.container())
+    fixture.component.showCustomView(surface, 1)
+
+    fixture.component.releaseCustomViewSurface(surface)
+
+    assertNull(fixture.tree.parentOf(video))
+    verify(callback, times(1)).onCustomViewHidden()
+    fixture.component.reportCustomViewHidden(1)
+    verify(callback, times(1)).onCustomViewHidden()
   }
 
   @Test

@@ -4,7 +4,7 @@ import android.view.View
 import android.webkit.WebChromeClient.CustomViewCallback
 
 // Page elements shown in full screen (a video), by custom-view id, until the page
-// leaves full screen or the TypeScript side reports the view hidden.
+// leaves full screen, the TypeScript side reports the view hidden or its surface goes.
 class CustomViews {
   private class Entry(val browserId: Int, val view: View, val callback: CustomViewCallback)
 
@@ -38,8 +38,15 @@ class CustomViews {
     surfaces.bind(slot, customViewId, entries[customViewId]?.view)
   }
 
+  // A surface that goes while its view is still in full screen was closed by the user
+  // (the back gesture). In full screen the WebView draws the whole page into the custom
+  // view and nothing into itself, so unless it is told, the page behind stays blank and
+  // takes no touch.
   fun release(slot: ViewSlot) {
-    surfaces.release(slot)
+    val customViewId = surfaces.release(slot) ?: return
+    if (!surfaces.isWanted(customViewId)) {
+      reportHidden(customViewId)
+    }
   }
 
   private fun forget(customViewId: Int): Entry? {

@@ -45,10 +45,14 @@ class SurfaceBindings {
     slot.show(content)
   }
 
-  fun release(slot: ViewSlot) {
-    wantedIds.remove(slot)
+  // Returns the id the surface had asked for, if any.
+  fun release(slot: ViewSlot): Int? {
+    val id = wantedIds.remove(slot)
     slot.show(null)
+    return id
   }
+
+  fun isWanted(id: Int): Boolean = id in wantedIds.values
 
   fun contentChanged(id: Int, content: View?) {
     wantedIds.filterValues { it == id }.keys.forEach { it.show(content) }
