@@ -1,9 +1,7 @@
 package expo.modules.embeddedbrowser
 
-import android.content.Context
 import android.os.Handler
 import android.os.Looper
-import android.webkit.WebSettings
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.BrowserComponent
 import expo.modules.embeddedbrowser.browser.BrowserEvents
@@ -12,7 +10,6 @@ import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import kotlinx.coroutines.launch
 
 class EmbeddedBrowserModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
@@ -29,12 +26,10 @@ class EmbeddedBrowserModule : Module() {
 
     Events(BrowserEvents.names)
 
-    OnCreate {
-      appContext.reactContext?.applicationContext?.let(::warmUpWebViewProvider)
-    }
-
+    // React Native ends its modules on a background thread; WebViews and views may be
+    // touched on the main thread only.
     OnDestroy {
-      component.destroyAll()
+      mainHandler.post { component.destroyAll() }
     }
 
     // Every operation runs on the main thread, in the order the calls were made, also
@@ -109,18 +104,4 @@ class EmbeddedBrowserModule : Module() {
   // and the dialogs are answered as cancelled.
   private fun createWebView(): WebView =
     WebView(appContext.currentActivity ?: requireNotNull(appContext.reactContext))
-
-  // Loading the WebView's code is a large part of creating the first WebView. Asking for
-  // the default user agent loads it off the main thread while JavaScript is still
-  // starting; the WebView then finishes its own start-up on the main thread. It loads
-  // no address and sends nothing.
-  private fun warmUpWebViewProvider(context: Context) {
-    appContext.backgroundCoroutineScope.launch {
-      try {
-        WebSettings.getDefaultUserAgent(context)
-      } catch (error: RuntimeException) {
-        // Only a head start: creating the browser reports a WebView that cannot load.
-      }
-    }
-  }
 }
