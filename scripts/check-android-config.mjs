@@ -88,6 +88,10 @@ check(
   orientation === undefined || orientation === 'unspecified',
   `the activity fixes the screen orientation to ${orientation}`,
 );
+const configChanges = (activity.$['android:configChanges'] ?? '').split('|');
+for (const change of ['orientation', 'screenSize', 'uiMode', 'locale', 'fontScale', 'density']) {
+  check(configChanges.includes(change), `a ${change} change would recreate the activity`);
+}
 check(
   application.$['android:enableOnBackInvokedCallback'] === 'false',
   'predictive back is not switched off, so back may not reach the app',
