@@ -35,7 +35,7 @@ export function PortalLayout({
   return (
     <BackRequestGuard onBackRequest={onBackRequest}>
       <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
-        <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+        <StatusBar barStyle="light-content" />
         <Appbar.Header
           style={{ backgroundColor: brandHex }}
           statusBarHeight={insets.top}
