@@ -22,11 +22,17 @@ const opaqueWhite = 0xffffffff;
 // screen a new snapshot to rebuild from.
 export class _StaffWebViewScreenState {
   _controller!: BrowserController;
-  _isLoading = initialScreenState.isLoading;
-  _errorMessage: string | undefined = initialScreenState.errorMessage;
 
   private snapshot: ScreenState = initialScreenState;
   private readonly listeners = new Set<() => void>();
+
+  get _isLoading(): boolean {
+    return this.snapshot.isLoading;
+  }
+
+  get _errorMessage(): string | undefined {
+    return this.snapshot.errorMessage;
+  }
 
   // Runs once, before the screen's first layout, as one uninterrupted step.
   initState(): void {
@@ -80,10 +86,7 @@ export class _StaffWebViewScreenState {
   getSnapshot = (): ScreenState => this.snapshot;
 
   private setState(change: (state: ScreenState) => ScreenState): void {
-    const next = change({ isLoading: this._isLoading, errorMessage: this._errorMessage });
-    this._isLoading = next.isLoading;
-    this._errorMessage = next.errorMessage;
-    this.snapshot = next;
+    this.snapshot = change(this.snapshot);
     for (const listener of this.listeners) {
       listener();
     }
