@@ -8,7 +8,6 @@ export {
 export { PermissionRequest } from './src/PermissionRequest';
 export { BrowserSurface } from './src/BrowserSurface';
 export { FullScreenPageHost } from './src/FullScreenPage';
-export { CustomViewSurface } from './src/CustomViewSurface';
 export type { JavaScriptMode } from './src/EmbeddedBrowser.types';
-export { classifyLoadError, type LoadErrorKind, type LoadErrorReport } from './src/loadErrors';
-export { resourceKindsOf, resourceStringOf, type ResourceKind } from './src/permissionResources';
+export type { LoadErrorKind, LoadErrorReport } from './src/loadErrors';
+export type { ResourceKind } from './src/permissionResources';
