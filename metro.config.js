@@ -4,7 +4,7 @@ const config = getDefaultConfig(__dirname);
 
 // react-native-paper requires an icon set as its default, in this order of
 // preference, even though the app hands Paper its own icon component
-// (src/app/MaterialIcon.tsx). Expo maps the vector-icons name onto
+// (src/shell/MaterialIcon.tsx). Expo maps the vector-icons name onto
 // @expo/vector-icons, so both names are emptied: that keeps the 1.3 MB
 // MaterialCommunityIcons font and its glyph map out of the app.
 const unusedIconSets = new Set([

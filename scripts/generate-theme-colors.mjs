@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Writes src/app/themeColors.generated.ts: the theme's colours, derived from
+// Writes src/shell/themeColors.generated.ts: the theme's colours, derived from
 // the brand colour at build time by the same code the theme's tests run
-// (src/app/colorScheme.ts), so that the colour library is not in the app.
+// (src/shell/colorScheme.ts), so that the colour library is not in the app.
 // Run it again after changing the brand colour or that code.
 import { writeFile } from 'node:fs/promises';
 import { register } from 'node:module';
@@ -10,10 +10,10 @@ import prettier from 'prettier';
 
 register('./typescriptImportHooks.mjs', import.meta.url);
 
-const { brandColor } = await import('../src/app/brand.ts');
-const { deriveColorScheme, themeColorsOf } = await import('../src/app/colorScheme.ts');
+const { brandColor } = await import('../src/shell/brand.ts');
+const { deriveColorScheme, themeColorsOf } = await import('../src/shell/colorScheme.ts');
 
-const target = new URL('../src/app/themeColors.generated.ts', import.meta.url);
+const target = new URL('../src/shell/themeColors.generated.ts', import.meta.url);
 const colors = themeColorsOf(deriveColorScheme(brandColor));
 const hex = `0x${(brandColor >>> 0).toString(16).toUpperCase()}`;
 

@@ -2,7 +2,7 @@
 # Cuts the Material Icons font of @expo/vector-icons down to the glyphs the app
 # draws, for assets/fonts/MaterialIconsSubset.ttf (embedded at build time by the
 # expo-font config plugin). Run it again after adding an icon to
-# src/app/MaterialIcon.tsx, with the same names here.
+# src/shell/MaterialIcon.tsx, with the same names here.
 # Needs pyftsubset (Debian: apt-get install fonttools).
 set -euo pipefail
 cd "$(dirname "$0")/.."

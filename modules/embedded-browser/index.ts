@@ -7,7 +7,7 @@ export {
 } from './src/BrowserController';
 export { PermissionRequest } from './src/PermissionRequest';
 export { BrowserSurface } from './src/BrowserSurface';
-export { FullScreenPageHost } from './src/FullScreenPage';
+export { FullScreenPageHost } from './src/FullScreenPageHost';
 export type { JavaScriptMode } from './src/EmbeddedBrowser.types';
 export type { LoadErrorKind, LoadErrorReport } from './src/loadErrors';
 export type { ResourceKind } from './src/permissionResources';

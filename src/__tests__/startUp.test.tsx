@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect, useInsertionEffect, useLayoutEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { TarvoStaffApp as TarvoStaffAppType } from '../app/TarvoStaffApp';
+import type { TarvoStaffApp as TarvoStaffAppType } from '../shell/TarvoStaffApp';
 import { fakeBrowserModule } from '../../modules/embedded-browser/src/testing';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
 
@@ -39,7 +39,7 @@ beforeAll(() => {
   globalThis.WebSocket = RecordingWebSocket as unknown as typeof WebSocket;
   // Loaded only now, so that anything the app's modules do as they load is recorded too.
   ({ TarvoStaffApp } =
-    jest.requireActual<typeof import('../app/TarvoStaffApp')>('../app/TarvoStaffApp'));
+    jest.requireActual<typeof import('../shell/TarvoStaffApp')>('../shell/TarvoStaffApp'));
 });
 
 afterAll(() => {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { loadErrorMessage } from './screenState';
+import { loadErrorMessage } from './screenTransitions';
 
 const iconGrey = '#9E9E9E';
 

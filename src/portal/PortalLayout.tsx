@@ -3,7 +3,7 @@ import { ActivityIndicator, Appbar, Tooltip, useTheme } from 'react-native-paper
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrowserSurface, type BrowserController } from '../../modules/embedded-browser';
-import { appTitle, brandColor, hexFromArgb } from '../app/brand';
+import { appTitle, brandColor, hexFromArgb } from '../shell/brand';
 import { BackRequestGuard, type BackRequestHandler } from './BackRequestGuard';
 import { ErrorPanel } from './ErrorPanel';
 import { useKeyboardHeight } from './useKeyboardHeight';

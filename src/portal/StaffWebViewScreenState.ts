@@ -12,7 +12,7 @@ import {
   afterReload,
   initialScreenState,
   type ScreenState,
-} from './screenState';
+} from './screenTransitions';
 import { staffPortalUrl } from './staffPortalUrl';
 
 const opaqueWhite = 0xffffffff;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeBrowserModule } from '../../modules/embedded-browser/src/testing';
-import { TarvoStaffApp } from '../app/TarvoStaffApp';
+import { TarvoStaffApp } from '../shell/TarvoStaffApp';
 
 // Renders the whole app over the fake native browser and returns the id of
 // the browser the portal screen created.

@@ -4,7 +4,7 @@ import type { JavaScriptMode } from './EmbeddedBrowser.types';
 import type { LoadErrorReport } from './loadErrors';
 import { ensureBrowserEventsSubscribed } from './browserEvents';
 import { registerController, unregisterController } from './controllerRegistry';
-import { nativeBrowserModule } from './nativeBindings';
+import { nativeBrowserModule } from './EmbeddedBrowserModule';
 import type { PermissionRequest } from './PermissionRequest';
 
 export type NavigationHandlers = {

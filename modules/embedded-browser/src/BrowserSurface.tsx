@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { BrowserController } from './BrowserController';
-import { fullScreenActionsOn, useFullScreenPages } from './FullScreenPage';
-import { NativeBrowserSurface } from './nativeBindings';
+import { fullScreenActionsOn, useFullScreenPages } from './FullScreenPageHost';
+import { NativeBrowserSurface } from './NativeSurfaces';
 
 // Shows the controller's WebView. Re-rendering with the same controller keeps
 // the same native view and page; the WebView outlives this surface.

@@ -1,3 +1,5 @@
+import type { ViewProps } from 'react-native';
+
 // What crosses between the TypeScript controller and the native side. Every
 // event names the browser it comes from, so that one listener per event can
 // serve every browser instance.
@@ -63,3 +65,6 @@ export interface NativeEmbeddedBrowserModule {
     listener: EmbeddedBrowserEvents[EventName],
   ): EventSubscription;
 }
+
+export type NativeBrowserSurfaceProps = ViewProps & { browserId: number };
+export type NativeCustomViewSurfaceProps = ViewProps & { customViewId: number };

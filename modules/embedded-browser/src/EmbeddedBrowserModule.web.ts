@@ -85,7 +85,7 @@ class EmbeddedBrowserModule
 }
 
 // registerWebModule hands back the one instance, though it is typed as the class.
-export const embeddedBrowserModule = registerWebModule(
+export const nativeBrowserModule = registerWebModule(
   EmbeddedBrowserModule,
   'EmbeddedBrowser',
 ) as unknown as EmbeddedBrowserModule;

@@ -1,4 +1,4 @@
-import { nativeBrowserModule } from './nativeBindings';
+import { nativeBrowserModule } from './EmbeddedBrowserModule';
 import type { ResourceKind } from './permissionResources';
 import { resourceStringOf } from './permissionResources';
 

@@ -10,7 +10,7 @@ import type {
   ShowCustomViewEvent,
 } from './EmbeddedBrowser.types';
 import { classifyLoadError } from './loadErrors';
-import { nativeBrowserModule } from './nativeBindings';
+import { nativeBrowserModule } from './EmbeddedBrowserModule';
 import { PermissionRequest } from './PermissionRequest';
 import { resourceKindsOf } from './permissionResources';
 

@@ -16,7 +16,7 @@ import {
   afterReload,
   loadErrorMessage,
   type ScreenState,
-} from '../screenState';
+} from '../screenTransitions';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 const states: Record<PictureName, ScreenState> = {

@@ -4,11 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrowserController } from '../../../modules/embedded-browser';
-import { MaterialIcon } from '../../app/MaterialIcon';
-import { tarvoTheme } from '../../app/theme';
+import { MaterialIcon } from '../../shell/MaterialIcon';
+import { tarvoTheme } from '../../shell/theme';
 import { shownPicture } from '../../testing/renderApp';
 import { PortalLayout, type PortalLayoutProps } from '../PortalLayout';
-import { loadErrorMessage } from '../screenState';
+import { loadErrorMessage } from '../screenTransitions';
 
 const insets = { top: 24, bottom: 16, left: 8, right: 4 };
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { BrowserController, type FullScreenActions } from '../BrowserController';
 import { BrowserSurface } from '../BrowserSurface';
-import { FullScreenPageHost } from '../FullScreenPage';
+import { FullScreenPageHost } from '../FullScreenPageHost';
 import { fakeBrowserModule } from '../testing';
 
 beforeEach(() => fakeBrowserModule.reset());

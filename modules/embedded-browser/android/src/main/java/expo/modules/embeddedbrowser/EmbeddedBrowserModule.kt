@@ -3,7 +3,7 @@ package expo.modules.embeddedbrowser
 import android.os.Handler
 import android.os.Looper
 import android.webkit.WebView
-import expo.modules.embeddedbrowser.browser.BrowserComponent
+import expo.modules.embeddedbrowser.browser.BrowserOperations
 import expo.modules.embeddedbrowser.browser.BrowserEvents
 import expo.modules.embeddedbrowser.browser.EventSender
 import expo.modules.embeddedbrowser.browser.argbColorOf
@@ -14,7 +14,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 class EmbeddedBrowserModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
 
-  private val component = BrowserComponent(
+  private val component = BrowserOperations(
     webViewFactory = ::createWebView,
     eventSender = EventSender { name, payload -> sendEvent(name, payload) },
     runtimePermissions = ExpoRuntimePermissions { appContext.permissions },

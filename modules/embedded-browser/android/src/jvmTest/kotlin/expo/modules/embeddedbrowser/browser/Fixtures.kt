@@ -74,7 +74,7 @@ class FakeRuntimePermissions(vararg held: String) : RuntimePermissions {
   }
 }
 
-// A BrowserComponent wired to mocks: every WebView it creates is a mock with mocked
+// A BrowserOperations wired to mocks: every WebView it creates is a mock with mocked
 // settings, tracked in a view tree, whose context is an Activity.
 class ComponentFixture(vararg heldPermissions: String) {
   val events = RecordingEventSender()
@@ -83,7 +83,7 @@ class ComponentFixture(vararg heldPermissions: String) {
   val webViews = mutableListOf<WebView>()
   val postedToMainThread = mutableListOf<Runnable>()
   val runtimePermissions = FakeRuntimePermissions(*heldPermissions)
-  val component = BrowserComponent(::newWebView, events, runtimePermissions) { postedToMainThread += it }
+  val component = BrowserOperations(::newWebView, events, runtimePermissions) { postedToMainThread += it }
 
   fun newWebView(): WebView {
     val webView = tree.track(mock<WebView>())

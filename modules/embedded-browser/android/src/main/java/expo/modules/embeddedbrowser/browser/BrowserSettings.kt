@@ -22,6 +22,3 @@ fun applyCreationSettings(webView: WebView, chromeClient: WebChromeClient) {
 }
 
 fun isJavaScriptEnabled(mode: String): Boolean = mode == "unrestricted"
-
-// JavaScript has no 32-bit integers: 0xFFFFFFFF arrives as 4294967295.0.
-fun argbColorOf(value: Double): Int = value.toLong().toInt()

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { View } from 'react-native';
 
-import { embeddedBrowserModule } from './EmbeddedBrowserModule.web';
-
-export type NativeBrowserSurfaceProps = ViewProps & { browserId: number };
-export type NativeCustomViewSurfaceProps = ViewProps & { customViewId: number };
+import type {
+  NativeBrowserSurfaceProps,
+  NativeCustomViewSurfaceProps,
+} from './EmbeddedBrowser.types';
+import { nativeBrowserModule } from './EmbeddedBrowserModule.web';
 
 // Shows the browser's iframe. The iframe moves in when the surface appears and
 // back to its parking place when it goes; it is never re-created or reloaded.
@@ -14,7 +15,7 @@ export function NativeBrowserSurface({ browserId, ...viewProps }: NativeBrowserS
   // document: moving the iframe out after React removed the host would unload it.
   useLayoutEffect(() => {
     const host = hostRef.current as unknown as HTMLElement;
-    const frame = embeddedBrowserModule.frame(browserId);
+    const frame = nativeBrowserModule.frame(browserId);
     frame.showIn(host);
     return () => frame.leave(host);
   }, [browserId]);

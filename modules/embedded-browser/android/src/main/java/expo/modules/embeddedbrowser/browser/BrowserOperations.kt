@@ -12,7 +12,7 @@ private val ignoredDownloads = DownloadListener { _, _, _, _, _ -> }
 // issues, on the main thread and in the order issued. Operations for a browser that
 // does not exist (any more) are dropped; only the can-go-back query, which the caller
 // waits for, fails.
-class BrowserComponent(
+class BrowserOperations(
   private val webViewFactory: () -> WebView,
   eventSender: EventSender,
   runtimePermissions: RuntimePermissions,
