@@ -1,10 +1,16 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
-import type { JavaScriptMode } from './EmbeddedBrowser.types';
-import type { LoadErrorReport } from './loadErrors';
 import { ensureBrowserEventsSubscribed } from './browserEvents';
-import { registerController, unregisterController } from './controllerRegistry';
+import { CustomViewSurface } from './CustomViewSurface';
+import type { JavaScriptMode } from './EmbeddedBrowser.types';
 import { nativeBrowserModule } from './EmbeddedBrowserModule';
+import {
+  type BrowserEventReceiver,
+  registerEventReceiver,
+  unregisterEventReceiver,
+} from './eventReceivers';
+import { shellFullScreenActions } from './FullScreenPageHost';
+import type { LoadErrorReport } from './loadErrors';
 import type { PermissionRequest } from './PermissionRequest';
 
 export type NavigationHandlers = {
@@ -40,10 +46,9 @@ export class BrowserController {
   private javaScriptMode: JavaScriptMode | undefined;
   private backgroundColor: number | undefined;
   private navigationHandlersAttached = false;
-
-  navigationHandlers: NavigationHandlers = {};
-  permissionHandler: PermissionHandler | undefined;
-  fullScreenActions: FullScreenActions | undefined;
+  private navigationHandlers: NavigationHandlers = {};
+  private permissionHandler: PermissionHandler | undefined;
+  private fullScreenActions: FullScreenActions | undefined;
 
   constructor() {
     ensureBrowserEventsSubscribed();
@@ -98,18 +103,45 @@ export class BrowserController {
     void nativeBrowserModule.goBack(this.currentBrowserId);
   }
 
-  // Called when Android has killed the WebView's renderer: that WebView is
-  // gone, and the next load starts a new one.
-  markBrowserLost(browserId: number): boolean {
-    if (browserId !== this.currentBrowserId || this.browserLost) {
-      return false;
-    }
-    this.browserLost = true;
-    return true;
+  // Without actions of its own, full-screen requests go to the shell's page
+  // stack, where there is one.
+  private fullScreenActionsInUse(): FullScreenActions | undefined {
+    return this.fullScreenActions ?? shellFullScreenActions();
   }
 
+  private readonly eventReceiver: BrowserEventReceiver = {
+    pageStarted: (url) => this.navigationHandlers.onPageStarted?.(url),
+    pageFinished: (url) => this.navigationHandlers.onPageFinished?.(url),
+    loadError: (report) => this.navigationHandlers.onLoadError?.(report),
+    // Android has killed the WebView's renderer: that WebView is gone, the
+    // page with it, and the next load starts a new one.
+    renderProcessGone: (browserId) => {
+      if (browserId !== this.currentBrowserId || this.browserLost) {
+        return;
+      }
+      this.browserLost = true;
+      this.navigationHandlers.onLoadError?.({ isForMainFrame: true, kind: 'renderProcessGone' });
+    },
+    permissionRequested: (request) => {
+      if (this.permissionHandler) {
+        this.permissionHandler(request);
+      } else {
+        request.deny();
+      }
+    },
+    showCustomView: (customViewId, reportHidden) => {
+      const show = this.fullScreenActionsInUse()?.show;
+      if (show) {
+        show(createElement(CustomViewSurface, { customViewId }), reportHidden);
+      } else {
+        reportHidden();
+      }
+    },
+    hideCustomView: () => this.fullScreenActionsInUse()?.hide(),
+  };
+
   private replaceLostBrowser(): void {
-    unregisterController(this.currentBrowserId);
+    unregisterEventReceiver(this.currentBrowserId);
     this.browserLost = false;
     this.currentBrowserId = this.createNativeBrowser();
     if (this.javaScriptMode !== undefined) {
@@ -126,7 +158,7 @@ export class BrowserController {
   private createNativeBrowser(): number {
     lastBrowserId += 1;
     const browserId = lastBrowserId;
-    registerController(browserId, this);
+    registerEventReceiver(browserId, this.eventReceiver);
     void nativeBrowserModule.createBrowser(browserId);
     return browserId;
   }
