@@ -326,8 +326,8 @@ class NavigationPolicyTest {
       emptyList()
     ),
     Chain(
-      "a redirect after the tapped address was handed on",
-      listOf(Navigate("tel:+358401234567", tapped = true), Navigate("sms:+358401234567", redirect = true)),
+      "a redirect after the tapped chain was handed on",
+      listOf(meet, Navigate("tel:+358401234567", redirect = true), Navigate("sms:+358401234567", redirect = true)),
       listOf("tel:+358401234567")
     ),
     Chain(
