@@ -206,7 +206,7 @@ class BrowserWebViewClientTest {
       fixture.component.loadUrl(3, portalUrl, emptyMap())
       client.onPageStarted(webView, portalUrl, null)
     },
-    CertificateCase("the portal, as the WebView may write it", "https://PORTAL.example.com:443/staff#top", 1) { fixture, _, _ ->
+    CertificateCase("the portal, as the WebView may write it", "https://PORTAL.example.com:443/staff#x", 1) { fixture, _, _ ->
       fixture.component.loadUrl(3, portalUrl, emptyMap())
     },
     CertificateCase("an address with an empty path", "https://portal.example.com/", 1) { fixture, _, _ ->
@@ -241,9 +241,9 @@ class BrowserWebViewClientTest {
       fixture.component.loadUrl(3, portalUrl, emptyMap())
       client.onPageStarted(webView, portalUrl, null)
     },
-    CertificateCase("a sub-frame's document", "https://ads.example.com/frame", 0) { fixture, client, webView ->
+    CertificateCase("a sub-frame's document", "https://ads.example.com/", 0) { fixture, client, webView ->
       fixture.component.loadUrl(3, portalUrl, emptyMap())
-      client.shouldOverrideUrlLoading(webView, navigationRequest("https://ads.example.com/frame", isForMainFrame = false))
+      client.shouldOverrideUrlLoading(webView, navigationRequest("https://ads.example.com/", isForMainFrame = false))
     },
     CertificateCase("an address the page may not load", "https://other.example.com/", 0) { fixture, client, webView ->
       fixture.component.loadUrl(3, portalUrl, emptyMap())
@@ -265,15 +265,14 @@ class BrowserWebViewClientTest {
         case.before(fixture, client, webView)
         val reportedBefore = fixture.events.sent.count { it.name == "onLoadError" }
         val handler = mock<SslErrorHandler>()
-        doAnswer {
-          assertEquals(reportedBefore, fixture.events.sent.count { it.name == "onLoadError" }, "reported before the cancel")
-          null
-        }.whenever(handler).cancel()
+        var reportedAtCancel = -1
+        doAnswer { reportedAtCancel = fixture.events.sent.count { it.name == "onLoadError" } }.whenever(handler).cancel()
 
         client.onReceivedSslError(webView, handler, mock<SslError> { on { url } doReturn case.failingUrl })
 
         verify(handler).cancel()
         verify(handler, never()).proceed()
+        assertEquals(reportedBefore, reportedAtCancel, "reported before the cancel")
         val expected = SentEvent(
           "onLoadError",
           mapOf("browserId" to 3, "isForMainFrame" to true, "errorCode" to WebViewClient.ERROR_FAILED_SSL_HANDSHAKE)

@@ -211,7 +211,7 @@ class NavigationPolicyTest {
       Triple("http fallback, no app", "http://portal.example.com/staff/scan", ActivityNotFoundException("no app")),
       Triple("script fallback, no app", "javascript:alert(1)", ActivityNotFoundException("no app")),
       Triple("https fallback, app refused", "https://portal.example.com/staff/scan", SecurityException("permission")),
-      Triple("https fallback, too large", "https://portal.example.com/staff/scan", RuntimeException("Failure from system"))
+      Triple("https fallback, too large", "https://portal.example.com/staff/scan", RuntimeException("too large"))
     ).map { (name, fallbackUrl, failure) ->
       dynamicTest(name) {
         val fixture = ComponentFixture()
@@ -287,8 +287,8 @@ class NavigationPolicyTest {
     ),
     Chain(
       "a tapped link redirected twice, then to an app",
-      listOf(meet, Navigate("https://sso.example.com/", redirect = true), Navigate("tel:+358401234567", redirect = true)),
-      listOf("tel:+358401234567")
+      listOf(meet, Navigate("https://sso.example.com/", redirect = true), Navigate("tel:+3584012", redirect = true)),
+      listOf("tel:+3584012")
     ),
     Chain(
       "an untapped navigation whose server redirects to an app",
@@ -350,7 +350,7 @@ class NavigationPolicyTest {
         val webView = fixture.setUpBrowser(1)
         val client = webViewClientOf(webView)
         val started = mutableListOf<String?>()
-        doAnswer { started += it.getArgument<Intent>(0).dataString; null }.whenever(fixture.activity).startActivity(any())
+        doAnswer { started += it.getArgument<Intent>(0).dataString }.whenever(fixture.activity).startActivity(any())
         fixture.component.loadUrl(1, portalUrl, emptyMap())
 
         for (step in chain.steps) {

@@ -220,7 +220,8 @@ class NewWindowTest {
 
     catcher.shouldOverrideUrlLoading(standIn, navigationRequest("$portalUrl/report"))
     verify(webView).loadUrl("$portalUrl/report")
-    webViewClientOf(webView).shouldOverrideUrlLoading(webView, navigationRequest("tel:+358401234567", isRedirect = true))
+    val redirect = navigationRequest("tel:+358401234567", isRedirect = true)
+    webViewClientOf(webView).shouldOverrideUrlLoading(webView, redirect)
 
     assertEquals(emptyList<Intent>(), startedIntents())
   }
@@ -247,10 +248,10 @@ class NewWindowTest {
 
     webViewClientOf(standIn).shouldOverrideUrlLoading(
       standIn,
-      navigation("intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fportal.example.com%2Fscan;end")
+      navigation("intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fportal.example.com;end")
     )
 
-    verify(webView).loadUrl("https://portal.example.com/scan")
+    verify(webView).loadUrl("https://portal.example.com")
   }
 
   @Test
@@ -258,7 +259,8 @@ class NewWindowTest {
     val standIn = openWindowOnTap()
     val catcher = webViewClientOf(standIn)
 
-    assertTrue(catcher.shouldOverrideUrlLoading(standIn, navigationRequest("tel:+358401234567", isForMainFrame = false, hasGesture = true)))
+    val frameNavigation = navigationRequest("tel:+358401234567", isForMainFrame = false, hasGesture = true)
+    assertTrue(catcher.shouldOverrideUrlLoading(standIn, frameNavigation))
     catcher.shouldOverrideUrlLoading(standIn, navigation("$portalUrl/report"))
 
     assertEquals(emptyList<Intent>(), startedIntents())

@@ -44,14 +44,15 @@ class BrowserWebViewClient(
     }
     val isTapped = if (request.isRedirect) mainFrame.isTapChain else request.hasGesture()
     val decision = navigationDecisionFor(url, isForMainFrame = true, isTapped = isTapped)
-    mainFrame.navigationDecided(url, request.isRedirect, isTapped, loadsInView = decision == NavigationDecision.LoadInView)
+    val loadsInView = decision == NavigationDecision.LoadInView
+    mainFrame.navigationDecided(url, request.isRedirect, isTapped, loadsInView)
     if (decision is NavigationDecision.HandToSystem) {
       handToSystem(view.context, decision) { fallbackUrl ->
         mainFrame.startedByApp(fallbackUrl)
         view.loadUrl(fallbackUrl)
       }
     }
-    return decision != NavigationDecision.LoadInView
+    return !loadsInView
   }
 
   // Only called on Android versions without the form above, which tell neither the

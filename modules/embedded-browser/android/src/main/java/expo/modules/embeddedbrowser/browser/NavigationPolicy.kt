@@ -62,7 +62,10 @@ fun navigationDecisionFor(url: String, isForMainFrame: Boolean, isTapped: Boolea
     scheme in schemesNeverHandedOn -> NavigationDecision.Drop
     !isForMainFrame || !isTapped -> NavigationDecision.Drop
     scheme == "intent" -> intentAddressDecisionFor(url, scheme)
-    else -> NavigationDecision.HandToSystem(browsableIntent(Intent(Intent.ACTION_VIEW, Uri.parse(url).normalizeScheme())), null)
+    else -> {
+      val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url).normalizeScheme())
+      NavigationDecision.HandToSystem(browsableIntent(intent), null)
+    }
   }
 }
 
