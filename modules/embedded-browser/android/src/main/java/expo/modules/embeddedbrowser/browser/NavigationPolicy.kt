@@ -41,25 +41,25 @@ private val schemePattern = Regex("[A-Za-z][A-Za-z0-9+.-]*")
 
 private const val FALLBACK_URL_EXTRA = "browser_fallback_url"
 
-// The scheme in lower case, or null when the address does not parse cleanly: no scheme,
-// or white space or control characters anywhere. The WebView escapes both in every
-// address it reports, so only a crafted one carries them.
-fun cleanSchemeOf(url: String): String? {
-  if (url.any { it.isWhitespace() || it.isISOControl() }) {
-    return null
-  }
+// The scheme in lower case, or null when the address has none that parses cleanly
+// (white space before it or inside it, a leading digit, no colon at all).
+fun schemeOf(url: String): String? {
   val scheme = url.substringBefore(':', missingDelimiterValue = "")
   return if (schemePattern.matches(scheme)) scheme.lowercase() else null
 }
+
+// Only an address without white space or control characters is handed on. The WebView
+// escapes both in every address it reports, so only a crafted one carries them.
+private fun isCleanForHandingOn(url: String): Boolean = url.none { it.isWhitespace() || it.isISOControl() }
 
 // Every navigation of every frame gets an answer here, whatever its text. Only the main
 // frame, and only on the user's tap (or inside the redirect chain of one), hands an
 // address to another app.
 fun navigationDecisionFor(url: String, isForMainFrame: Boolean, isTapped: Boolean): NavigationDecision {
-  val scheme = cleanSchemeOf(url) ?: return NavigationDecision.Drop
+  val scheme = schemeOf(url) ?: return NavigationDecision.Drop
   return when {
     scheme in schemesLoadedInView -> NavigationDecision.LoadInView
-    scheme in schemesNeverHandedOn -> NavigationDecision.Drop
+    scheme in schemesNeverHandedOn || !isCleanForHandingOn(url) -> NavigationDecision.Drop
     !isForMainFrame || !isTapped -> NavigationDecision.Drop
     scheme == "intent" -> intentAddressDecisionFor(url, scheme)
     else -> {
@@ -82,12 +82,12 @@ private fun intentAddressDecisionFor(url: String, scheme: String): NavigationDec
   }
   val target = intent.dataString
   if (target != null) {
-    val targetScheme = cleanSchemeOf(target)
-    if (targetScheme == null || targetScheme in schemesNeverHandedOn) {
+    val targetScheme = schemeOf(target)
+    if (targetScheme == null || targetScheme in schemesNeverHandedOn || !isCleanForHandingOn(target)) {
       return NavigationDecision.Drop
     }
   }
-  val fallbackUrl = intent.getStringExtra(FALLBACK_URL_EXTRA)?.takeIf { cleanSchemeOf(it) == "https" }
+  val fallbackUrl = intent.getStringExtra(FALLBACK_URL_EXTRA)?.takeIf { schemeOf(it) == "https" }
   return NavigationDecision.HandToSystem(browsableIntent(intent), fallbackUrl)
 }
 

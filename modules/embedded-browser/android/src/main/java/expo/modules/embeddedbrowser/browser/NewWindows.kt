@@ -61,7 +61,7 @@ class NewWindows(
 // open, not in place of the page itself.
 fun newWindowDecisionFor(url: String, isTapped: Boolean): NavigationDecision {
   val decision = navigationDecisionFor(url, isForMainFrame = true, isTapped = isTapped)
-  val isWebAddress = cleanSchemeOf(url) in setOf("http", "https")
+  val isWebAddress = schemeOf(url) in setOf("http", "https")
   return if (decision == NavigationDecision.LoadInView && !isWebAddress) NavigationDecision.Drop else decision
 }
 
@@ -86,7 +86,7 @@ class WindowAddressCatcher(
     }
     val url = request.url.toString()
     // A script may open about:blank first and set the real address afterwards.
-    if (cleanSchemeOf(url) == "about") {
+    if (schemeOf(url) == "about") {
       showedBlankFirst = true
       return false
     }
