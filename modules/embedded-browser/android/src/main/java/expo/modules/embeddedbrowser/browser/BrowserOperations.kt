@@ -43,20 +43,25 @@ class BrowserOperations(
   }
 
   fun setNavigationHandlers(browserId: Int) {
-    val webView = webViewOf(browserId) ?: return
-    webView.webViewClient = BrowserWebViewClient(browserId, events) { handleRenderProcessGone(browserId) }
-    webView.setDownloadListener(ignoredDownloads)
+    val browser = browsers.find(browserId) ?: return
+    browser.webView.webViewClient =
+      BrowserWebViewClient(browserId, events, browser.mainFrameNavigation) { handleRenderProcessGone(browserId) }
+    browser.webView.setDownloadListener(ignoredDownloads)
   }
 
   fun loadUrl(browserId: Int, url: String, headers: Map<String, String>) {
-    webViewOf(browserId)?.loadUrl(url, headers)
+    val browser = browsers.find(browserId) ?: return
+    browser.mainFrameNavigation.startedByApp(url)
+    browser.webView.loadUrl(url, headers)
   }
 
   fun canGoBack(browserId: Int): Boolean =
     (webViewOf(browserId) ?: throw UnknownBrowserException(browserId)).canGoBack()
 
   fun goBack(browserId: Int) {
-    webViewOf(browserId)?.goBack()
+    val browser = browsers.find(browserId) ?: return
+    browser.mainFrameNavigation.historyStepByApp()
+    browser.webView.goBack()
   }
 
   fun grantPermissionRequest(requestId: Int, resources: List<String>) {
