@@ -33,10 +33,12 @@ let lastBrowserId = 0;
 // The handle of one embedded browser. The native WebView belongs to the
 // controller, not to any view that shows it, so it survives its surface
 // leaving the screen. Only when Android kills its renderer does the controller
-// move to a fresh WebView, on the next load, with the same settings.
+// move to a fresh WebView, on the next load, with the same settings; only
+// destroy() ends it.
 export class BrowserController {
   private currentBrowserId: number;
   private browserLost = false;
+  private destroyed = false;
   private javaScriptMode: JavaScriptMode | undefined;
   private backgroundColor: number | undefined;
   private navigationHandlersAttached = false;
@@ -74,6 +76,9 @@ export class BrowserController {
     if (!schemePattern.test(request.url)) {
       throw new TypeError(`Missing scheme in address: ${request.url}`);
     }
+    if (this.destroyed) {
+      return;
+    }
     if (this.browserLost) {
       this.replaceLostBrowser();
     }
@@ -91,11 +96,29 @@ export class BrowserController {
   }
 
   canGoBack(): Promise<boolean> {
+    if (this.destroyed) {
+      return Promise.resolve(false);
+    }
     return nativeBrowserModule.canGoBack(this.currentBrowserId);
   }
 
   goBack(): void {
     void nativeBrowserModule.goBack(this.currentBrowserId);
+  }
+
+  // Ends the browser for good, when the screen that owns it goes: the native
+  // side destroys the WebView and refuses its open permission requests, and
+  // nothing it reports afterwards reaches the handlers. The shell's full-screen
+  // page, which only a browser's own page opens, closes with it. Operations
+  // after this do nothing.
+  destroy(): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.destroyed = true;
+    unregisterController(this.currentBrowserId);
+    this.fullScreenActions?.hide();
+    void nativeBrowserModule.destroyBrowser(this.currentBrowserId);
   }
 
   // Called when Android has killed the WebView's renderer: that WebView is
