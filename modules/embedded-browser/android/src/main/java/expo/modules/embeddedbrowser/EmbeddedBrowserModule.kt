@@ -15,7 +15,10 @@ import expo.modules.kotlin.modules.ModuleDefinition
 class EmbeddedBrowserModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
 
-  private val browserContexts = BrowserContexts { requireNotNull(appContext.reactContext).applicationContext }
+  private val browserContexts = BrowserContexts(
+    currentActivity = { appContext.currentActivity },
+    applicationContext = { requireNotNull(appContext.reactContext).applicationContext }
+  )
 
   private val component = BrowserOperations(
     webViewFactory = ::createWebView,
@@ -39,7 +42,7 @@ class EmbeddedBrowserModule : Module() {
     // never holding one that Android has destroyed.
     OnActivityEntersForeground {
       onMainThread {
-        browserContexts.follow(appContext.currentActivity)
+        browserContexts.followCurrentActivity()
         component.enterForeground()
       }
     }
@@ -50,7 +53,7 @@ class EmbeddedBrowserModule : Module() {
 
     OnActivityDestroys {
       onMainThread {
-        browserContexts.activityDestroyed()
+        browserContexts.followCurrentActivity()
         component.activityDestroyed()
       }
     }
@@ -137,7 +140,7 @@ class EmbeddedBrowserModule : Module() {
     if (Looper.myLooper() == Looper.getMainLooper()) {
       block()
     } else {
-      mainHandler.post(block)
+      mainHandler.post { block() }
     }
   }
 }

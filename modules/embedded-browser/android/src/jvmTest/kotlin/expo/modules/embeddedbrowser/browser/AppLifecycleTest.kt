@@ -49,7 +49,9 @@ class AppLifecycleTest {
     val permissions = ActivityPermissions()
     val basesSeenAtActivityEnd = mutableListOf<Context>()
     private val application: Application = RuntimeEnvironment.getApplication()
-    private val contexts = BrowserContexts { application }
+    // As Expo tells it: the activity last in front, also while it is being destroyed.
+    private var currentActivity: Activity? = null
+    private val contexts = BrowserContexts({ currentActivity }, { application })
     private val mainHandler = Handler(Looper.getMainLooper())
     private val screens = mutableMapOf<Activity, Int>()
     private var lastBrowserId = 0
@@ -88,7 +90,8 @@ class AppLifecycleTest {
     }
 
     override fun onActivityResumed(activity: Activity) {
-      contexts.follow(activity)
+      currentActivity = activity
+      contexts.followCurrentActivity()
       permissions.activity = activity
       component.enterForeground()
     }
@@ -98,7 +101,7 @@ class AppLifecycleTest {
     }
 
     override fun onActivityDestroyed(activity: Activity) {
-      contexts.activityDestroyed()
+      contexts.followCurrentActivity()
       permissions.activity = null
       component.activityDestroyed()
       basesSeenAtActivityEnd += webViews.filterNot { shadowOf(it).wasDestroyCalled() }.map(::baseOf)

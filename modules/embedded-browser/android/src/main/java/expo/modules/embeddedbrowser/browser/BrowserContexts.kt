@@ -11,29 +11,23 @@ import java.util.WeakHashMap
 // front), so its context follows the app's current activity: the WebView never holds
 // a destroyed one, and its own dialogs show on the activity in front. Between
 // activities it is the application.
-class BrowserContexts(private val applicationContext: () -> Context) {
+class BrowserContexts(
+  private val currentActivity: () -> Activity?,
+  private val applicationContext: () -> Context
+) {
   // Weakly held: a context goes with the last WebView that uses it.
   private val contexts = Collections.newSetFromMap(WeakHashMap<MutableContextWrapper, Boolean>())
-  private var activity: Activity? = null
 
   fun newContext(): Context = MutableContextWrapper(currentBase()).also { contexts.add(it) }
 
-  fun follow(activity: Activity?) {
-    this.activity = activity
-    repoint()
-  }
-
-  fun activityDestroyed() {
-    follow(null)
+  // On every change of activity: one in front, or one destroyed.
+  fun followCurrentActivity() {
+    val base = currentBase()
+    contexts.forEach { it.baseContext = base }
   }
 
   private fun currentBase(): Context {
-    val activity = activity
+    val activity = currentActivity()
     return if (activity == null || activity.isDestroyed) applicationContext() else activity
-  }
-
-  private fun repoint() {
-    val base = currentBase()
-    contexts.forEach { it.baseContext = base }
   }
 }
