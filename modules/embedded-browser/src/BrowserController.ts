@@ -57,16 +57,25 @@ export class BrowserController {
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
+    if (this.destroyed) {
+      return;
+    }
     this.javaScriptMode = mode;
     void nativeBrowserModule.setJavaScriptMode(this.currentBrowserId, mode);
   }
 
   setBackgroundColor(color: number): void {
+    if (this.destroyed) {
+      return;
+    }
     this.backgroundColor = color;
     void nativeBrowserModule.setBackgroundColor(this.currentBrowserId, color);
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): void {
+    if (this.destroyed) {
+      return;
+    }
     this.navigationHandlers = handlers;
     this.navigationHandlersAttached = true;
     void nativeBrowserModule.setNavigationHandlers(this.currentBrowserId);
@@ -103,6 +112,9 @@ export class BrowserController {
   }
 
   goBack(): void {
+    if (this.destroyed) {
+      return;
+    }
     void nativeBrowserModule.goBack(this.currentBrowserId);
   }
 

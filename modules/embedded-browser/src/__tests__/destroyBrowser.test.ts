@@ -55,13 +55,17 @@ describe('destroying a browser', () => {
     expect(fullScreen.hide).not.toHaveBeenCalled();
   });
 
-  it('leaves nothing to load or ask afterwards, and no new browser', async () => {
+  it('leaves nothing to set, load or ask afterwards, and starts no new browser', async () => {
     const { controller } = controllerWithHandlers();
     fakeBrowserModule.emit('onRenderProcessGone', { browserId: controller.browserId });
     controller.destroy();
     const before = fakeBrowserModule.operations.length;
 
+    controller.setJavaScriptMode('disabled');
+    controller.setBackgroundColor(0xff000000);
+    controller.setNavigationHandlers({});
     controller.loadRequest(portal);
+    controller.goBack();
 
     await expect(controller.canGoBack()).resolves.toBe(false);
     expect(fakeBrowserModule.operations).toHaveLength(before);
