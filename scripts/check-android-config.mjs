@@ -88,8 +88,30 @@ check(
   orientation === undefined || orientation === 'unspecified',
   `the activity fixes the screen orientation to ${orientation}`,
 );
+// Every configuration change the activity takes in place rather than being
+// recreated, which would start the portal over with a new browser.
 const configChanges = (activity.$['android:configChanges'] ?? '').split('|');
-for (const change of ['orientation', 'screenSize', 'uiMode', 'locale', 'fontScale', 'density']) {
+for (const change of [
+  'keyboard',
+  'keyboardHidden',
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'uiMode',
+  'smallestScreenSize',
+  'assetsPaths',
+  'mcc',
+  'mnc',
+  'navigation',
+  'touchscreen',
+  'colorMode',
+  'grammaticalGender',
+  'locale',
+  'layoutDirection',
+  'fontScale',
+  'density',
+  'fontWeightAdjustment',
+]) {
   check(configChanges.includes(change), `a ${change} change would recreate the activity`);
 }
 check(
@@ -159,5 +181,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, permissions, architectures, layout direction, orientation, back, backups, network.',
+  'Android configuration check passed: label, permissions, architectures, layout direction, orientation, kept configuration changes, back, backups, network.',
 );

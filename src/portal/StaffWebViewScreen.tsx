@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { PortalLayout } from './PortalLayout';
 import { _StaffWebViewScreenState } from './StaffWebViewScreenState';
@@ -10,9 +10,13 @@ function createScreenState(): _StaffWebViewScreenState {
 }
 
 // The app's only screen. Its state object is set up during the first render,
-// so the portal's load is requested before anything is drawn.
+// so the portal's load is requested before anything is drawn, and ended when
+// the screen itself goes (Android recreated the activity, or the app reloads):
+// its browser then goes too, rather than running on out of sight beside the
+// next screen's.
 export function StaffWebViewScreen() {
   const [state] = useState(createScreenState);
+  useEffect(() => state.dispose, [state]);
   const { isLoading, errorMessage } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <PortalLayout

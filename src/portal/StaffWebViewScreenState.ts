@@ -49,6 +49,12 @@ export class _StaffWebViewScreenState {
     controller.setPermissionHandler(this._handlePermissionRequest);
   }
 
+  // The end of the screen, and with it of its browser. The error panel, a
+  // reload or a dead renderer never come here: they keep the one browser.
+  dispose = (): void => {
+    this._controller.destroy();
+  };
+
   _reload = (): void => {
     this.setState(afterReload);
     this._controller.loadRequest(portalRequest());

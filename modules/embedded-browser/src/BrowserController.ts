@@ -39,10 +39,12 @@ let lastBrowserId = 0;
 // The handle of one embedded browser. The native WebView belongs to the
 // controller, not to any view that shows it, so it survives its surface
 // leaving the screen. Only when Android kills its renderer does the controller
-// move to a fresh WebView, on the next load, with the same settings.
+// move to a fresh WebView, on the next load, with the same settings; only
+// destroy() ends it.
 export class BrowserController {
   private currentBrowserId: number;
   private browserLost = false;
+  private destroyed = false;
   private javaScriptMode: JavaScriptMode | undefined;
   private backgroundColor: number | undefined;
   private navigationHandlersAttached = false;
@@ -60,16 +62,25 @@ export class BrowserController {
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
+    if (this.destroyed) {
+      return;
+    }
     this.javaScriptMode = mode;
     void nativeBrowserModule.setJavaScriptMode(this.currentBrowserId, mode);
   }
 
   setBackgroundColor(color: number): void {
+    if (this.destroyed) {
+      return;
+    }
     this.backgroundColor = color;
     void nativeBrowserModule.setBackgroundColor(this.currentBrowserId, color);
   }
 
   setNavigationHandlers(handlers: NavigationHandlers): void {
+    if (this.destroyed) {
+      return;
+    }
     this.navigationHandlers = handlers;
     this.navigationHandlersAttached = true;
     void nativeBrowserModule.setNavigationHandlers(this.currentBrowserId);
@@ -78,6 +89,9 @@ export class BrowserController {
   loadRequest(request: LoadRequest): void {
     if (!schemePattern.test(request.url)) {
       throw new TypeError(`Missing scheme in address: ${request.url}`);
+    }
+    if (this.destroyed) {
+      return;
     }
     if (this.browserLost) {
       this.replaceLostBrowser();
@@ -96,11 +110,32 @@ export class BrowserController {
   }
 
   canGoBack(): Promise<boolean> {
+    if (this.destroyed) {
+      return Promise.resolve(false);
+    }
     return nativeBrowserModule.canGoBack(this.currentBrowserId);
   }
 
   goBack(): void {
+    if (this.destroyed) {
+      return;
+    }
     void nativeBrowserModule.goBack(this.currentBrowserId);
+  }
+
+  // Ends the browser for good, when the screen that owns it goes: the native
+  // side destroys the WebView and refuses its open permission requests, and
+  // nothing it reports afterwards reaches the handlers. The shell's full-screen
+  // page, which only a browser's own page opens, closes with it. Operations
+  // after this do nothing.
+  destroy(): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.destroyed = true;
+    unregisterEventReceiver(this.currentBrowserId);
+    this.fullScreenActionsInUse()?.hide();
+    void nativeBrowserModule.destroyBrowser(this.currentBrowserId);
   }
 
   // Without actions of its own, full-screen requests go to the shell's page

@@ -150,6 +150,13 @@ export class BrowserFrame {
     }
   }
 
+  // The page unloads with its iframe and reports nothing more.
+  destroy(): void {
+    this.reportsNavigation = false;
+    this.element.removeEventListener('load', this.handleLoad);
+    this.element.remove();
+  }
+
   private readonly handleLoad = (): void => {
     // The empty document an iframe starts with is no page of the app's.
     if (!this.hasRequestedLoad) {

@@ -60,6 +60,7 @@ export interface NativeEmbeddedBrowserModule {
   grantPermissionRequest(requestId: number, resources: string[]): Promise<void>;
   denyPermissionRequest(requestId: number): Promise<void>;
   reportCustomViewHidden(customViewId: number): Promise<void>;
+  destroyBrowser(browserId: number): Promise<void>;
   addListener<EventName extends EmbeddedBrowserEventName>(
     eventName: EventName,
     listener: EmbeddedBrowserEvents[EventName],

@@ -65,6 +65,11 @@ class EmbeddedBrowserModule
 
   async reportCustomViewHidden(_customViewId: number): Promise<void> {}
 
+  async destroyBrowser(browserId: number): Promise<void> {
+    this.frames.get(browserId)?.destroy();
+    this.frames.delete(browserId);
+  }
+
   frame(browserId: number): BrowserFrame {
     const frame = this.frames.get(browserId);
     if (!frame) {

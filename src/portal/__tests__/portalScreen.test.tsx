@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
+import { TarvoStaffApp } from '../../shell/TarvoStaffApp';
 import {
   emitLoadError,
   emitPageFinished,
@@ -112,5 +113,38 @@ describe('reload', () => {
       staffPortalUrl,
     ]);
     expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(1);
+  });
+});
+
+describe("the screen's browser", () => {
+  const destroyed = () => fakeBrowserModule.operationsNamed('destroyBrowser');
+
+  it('ends when the screen itself goes, and the next screen has the only browser', () => {
+    const { browserId } = renderApp();
+    expect(destroyed()).toEqual([]);
+
+    screen.unmount();
+
+    expect(destroyed()).toEqual([{ name: 'destroyBrowser', args: [browserId] }]);
+    expect([...fakeBrowserModule.browsers.keys()]).toEqual([]);
+    render(<TarvoStaffApp />);
+    expect(fakeBrowserModule.browsers.size).toBe(1);
+    expect(fakeBrowserModule.browsers.has(browserId)).toBe(false);
+  });
+
+  it('lives on through the error panel, reloads and a dead renderer', () => {
+    const { browserId } = renderApp();
+    emitLoadError(browserId, true);
+    expect(shownPicture()).toBe('failed');
+    fireEvent.press(screen.getByText('Retry'));
+    emitPageFinished(browserId);
+    expect(shownPicture()).toBe('page shown');
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    act(() => fakeBrowserModule.emit('onRenderProcessGone', { browserId }));
+    fireEvent.press(screen.getByText('Retry'));
+
+    expect(destroyed()).toEqual([]);
+    expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(2);
+    expect(shownPicture()).toBe('loading');
   });
 });

@@ -118,6 +118,12 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     return Promise.resolve();
   }
 
+  destroyBrowser(browserId: number): Promise<void> {
+    this.record('destroyBrowser', browserId);
+    this.browsers.delete(browserId);
+    return Promise.resolve();
+  }
+
   addListener<EventName extends EmbeddedBrowserEventName>(
     eventName: EventName,
     listener: EmbeddedBrowserEvents[EventName],

@@ -3,6 +3,7 @@ package expo.modules.embeddedbrowser
 import android.os.Handler
 import android.os.Looper
 import android.webkit.WebView
+import expo.modules.embeddedbrowser.browser.BrowserContexts
 import expo.modules.embeddedbrowser.browser.BrowserOperations
 import expo.modules.embeddedbrowser.browser.BrowserEvents
 import expo.modules.embeddedbrowser.browser.EventSender
@@ -14,10 +15,15 @@ import expo.modules.kotlin.modules.ModuleDefinition
 class EmbeddedBrowserModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
 
+  private val browserContexts = BrowserContexts(
+    currentActivity = { appContext.currentActivity },
+    applicationContext = { requireNotNull(appContext.reactContext).applicationContext }
+  )
+
   private val component = BrowserOperations(
     webViewFactory = ::createWebView,
     eventSender = EventSender { name, payload -> sendEvent(name, payload) },
-    runtimePermissions = ExpoRuntimePermissions { appContext.permissions },
+    runtimePermissions = ExpoRuntimePermissions { appContext },
     postToMainThread = { mainHandler.post(it) }
   )
 
@@ -30,6 +36,26 @@ class EmbeddedBrowserModule : Module() {
     // touched on the main thread only.
     OnDestroy {
       mainHandler.post { component.destroyAll() }
+    }
+
+    // The browsers follow the app's activity: paused while it is not in front, and
+    // never holding one that Android has destroyed.
+    OnActivityEntersForeground {
+      onMainThread {
+        browserContexts.followCurrentActivity()
+        component.enterForeground()
+      }
+    }
+
+    OnActivityEntersBackground {
+      onMainThread { component.enterBackground() }
+    }
+
+    OnActivityDestroys {
+      onMainThread {
+        browserContexts.followCurrentActivity()
+        component.activityDestroyed()
+      }
     }
 
     // Every operation runs on the main thread, in the order the calls were made, also
@@ -74,6 +100,10 @@ class EmbeddedBrowserModule : Module() {
       component.reportCustomViewHidden(customViewId)
     }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("destroyBrowser") { browserId: Int ->
+      component.destroyBrowser(browserId)
+    }.runOnQueue(Queues.MAIN)
+
     View(BrowserSurfaceView::class) {
       Name("BrowserSurfaceView")
 
@@ -99,9 +129,18 @@ class EmbeddedBrowserModule : Module() {
     }
   }
 
-  // An Activity context lets the WebView show its own alert, confirm and prompt
-  // dialogs. Without one (the app not in the foreground) the browser still works,
-  // and the dialogs are answered as cancelled.
-  private fun createWebView(): WebView =
-    WebView(appContext.currentActivity ?: requireNotNull(appContext.reactContext))
+  // The WebView's own alert, confirm and prompt dialogs need the activity behind its
+  // context. Between activities the browser still works, and the dialogs are answered
+  // as cancelled.
+  private fun createWebView(): WebView = WebView(browserContexts.newContext())
+
+  // The activity hooks come on the main thread, except those Expo holds back until
+  // the module is set up.
+  private fun onMainThread(block: () -> Unit) {
+    if (Looper.myLooper() == Looper.getMainLooper()) {
+      block()
+    } else {
+      mainHandler.post { block() }
+    }
+  }
 }

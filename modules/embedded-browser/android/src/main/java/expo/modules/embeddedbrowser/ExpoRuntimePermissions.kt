@@ -1,23 +1,46 @@
 package expo.modules.embeddedbrowser
 
+import android.content.pm.PackageManager
+import com.facebook.react.modules.core.PermissionAwareActivity
+import com.facebook.react.modules.core.PermissionListener
 import expo.modules.embeddedbrowser.browser.RuntimePermissions
-import expo.modules.interfaces.permissions.Permissions
-import expo.modules.interfaces.permissions.PermissionsResponseListener
-import expo.modules.interfaces.permissions.PermissionsStatus
+import expo.modules.kotlin.AppContext
 
-// Android's runtime permissions through Expo's permissions service, which shows one
-// system prompt per request and queues requests that overlap.
-class ExpoRuntimePermissions(private val permissionsService: () -> Permissions?) : RuntimePermissions {
-  override fun isGranted(permission: String): Boolean =
-    permissionsService()?.hasGrantedPermissions(permission) == true
+// Codes in the activity's lower 16 bits, clear of Expo's permissions service (13).
+private const val FIRST_REQUEST_CODE = 0x5E00
+private const val REQUEST_CODE_COUNT = 0x100
+
+// Android's runtime permissions, asked for through the app's activity itself rather
+// than Expo's permissions service: that service holds one request at a time, and a
+// request whose answer is lost (its activity recreated while the prompt is up) holds
+// it for good, so every later request would wait behind it. Each prompt here has its
+// own request code, so an answer that reaches a later activity for an earlier prompt
+// is told apart and dropped; ending a lost prompt is RuntimePermissionPrompts' part.
+class ExpoRuntimePermissions(private val appContext: () -> AppContext) : RuntimePermissions {
+  private var promptCount = 0
+
+  override fun isGranted(permission: String): Boolean {
+    val context = appContext().reactContext ?: return false
+    return context.checkSelfPermission(permission) == PackageManager.PERMISSION_GRANTED
+  }
 
   override fun request(permissions: List<String>, onResult: (allowed: Set<String>) -> Unit) {
-    val service = permissionsService() ?: return onResult(emptySet())
-    service.askForPermissions(
-      PermissionsResponseListener { responses ->
-        onResult(responses.filterValues { it.status == PermissionsStatus.GRANTED }.keys)
-      },
-      *permissions.toTypedArray()
+    val activity = appContext().currentActivity as? PermissionAwareActivity ?: return onResult(emptySet())
+    val requestCode = FIRST_REQUEST_CODE + promptCount % REQUEST_CODE_COUNT
+    promptCount += 1
+    activity.requestPermissions(
+      permissions.toTypedArray(),
+      requestCode,
+      PermissionListener { answeredCode, answered, results ->
+        if (answeredCode != requestCode) {
+          return@PermissionListener false
+        }
+        val allowed = answered.filterIndexed { index, _ ->
+          results.getOrNull(index) == PackageManager.PERMISSION_GRANTED
+        }
+        onResult(allowed.toSet())
+        true
+      }
     )
   }
 }

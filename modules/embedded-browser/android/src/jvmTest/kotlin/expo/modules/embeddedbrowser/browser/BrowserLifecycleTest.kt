@@ -211,4 +211,51 @@ class BrowserLifecycleTest {
     assertNull(fixture.tree.parentOf(first))
     assertThrows(UnknownBrowserException::class.java) { component.canGoBack(1) }
   }
+
+  @Test
+  fun `ending a browser takes it off its surface, closes its full-screen view, refuses its requests and destroys it`() {
+    val webView = fixture.setUpBrowser(1)
+    val other = fixture.setUpBrowser(2)
+    component.showBrowser(ViewSlot(fixture.tree.container()), 1)
+    val chromeClient = chromeClientOf(webView)
+    val video = fixture.tree.track(mock<View>())
+    chromeClient.onShowCustomView(video, mock<CustomViewCallback>())
+    component.showCustomView(ViewSlot(fixture.tree.container()), 1)
+    val request = mock<PermissionRequest> {
+      on { origin } doReturn android.net.Uri.parse("https://portal.example.com/")
+      on { resources } doReturn arrayOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID)
+    }
+    chromeClient.onPermissionRequest(request)
+    fixture.events.sent.clear()
+
+    component.destroyBrowser(1)
+    component.destroyBrowser(1)
+
+    assertNull(fixture.tree.parentOf(webView))
+    assertNull(fixture.tree.parentOf(video))
+    verify(webView).destroy()
+    verify(request).deny()
+    verify(other, never()).destroy()
+    component.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
+    component.loadUrl(1, portalUrl, emptyMap())
+    verify(request, never()).grant(any())
+    verify(webView, never()).loadUrl(any(), any<Map<String, String>>())
+    assertThrows(UnknownBrowserException::class.java) { component.canGoBack(1) }
+  }
+
+  @Test
+  fun `an ended browser's last reports reach nobody, while the others' still do`() {
+    val webView = fixture.setUpBrowser(1)
+    val other = fixture.setUpBrowser(2)
+    component.destroyBrowser(1)
+
+    webViewClientOf(webView).onPageFinished(webView, portalUrl)
+    chromeClientOf(webView).onHideCustomView()
+    webViewClientOf(other).onPageFinished(other, portalUrl)
+
+    assertEquals(
+      listOf(SentEvent("onPageFinished", mapOf("browserId" to 2, "url" to portalUrl))),
+      fixture.events.sent
+    )
+  }
 }

@@ -236,4 +236,79 @@ class PermissionAnswersTest {
     camera.verifyGranted(RESOURCE_VIDEO_CAPTURE)
     microphone.verifyDenied()
   }
+
+  @Test
+  fun `a second prompt waits for the first, and is not shown when the first brought what it asks for`() {
+    val setup = Setup()
+    val first = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
+    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    val second = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
+    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+
+    assertEquals(listOf(listOf(CAMERA)), setup.fixture.runtimePermissions.prompts)
+    setup.fixture.runtimePermissions.userAllows(CAMERA)
+
+    first.verifyGranted(RESOURCE_VIDEO_CAPTURE)
+    second.verifyGranted(RESOURCE_VIDEO_CAPTURE)
+    assertEquals(1, setup.fixture.runtimePermissions.prompts.size)
+  }
+
+  @Test
+  fun `a request waiting for its prompt that the page withdraws never prompts`() {
+    val setup = Setup()
+    val camera = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
+    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    val microphone = setup.pageAsks(RESOURCE_AUDIO_CAPTURE)
+    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
+
+    chromeClientOf(setup.fixture.webViews.single()).onPermissionRequestCanceled(microphone)
+    setup.fixture.runtimePermissions.userAllows(CAMERA)
+
+    camera.verifyGranted(RESOURCE_VIDEO_CAPTURE)
+    microphone.verifyUnanswered()
+    assertEquals(listOf(listOf(CAMERA)), setup.fixture.runtimePermissions.prompts)
+  }
+
+  @Test
+  fun `ending the browser refuses its requests, also those at or waiting for a prompt, which then never shows`() {
+    val setup = Setup()
+    val camera = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
+    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    val microphone = setup.pageAsks(RESOURCE_AUDIO_CAPTURE)
+    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
+    val unanswered = setup.pageAsks(RESOURCE_MIDI_SYSEX)
+
+    setup.fixture.component.destroyBrowser(1)
+    setup.fixture.runtimePermissions.userAllows(CAMERA)
+
+    camera.verifyDenied()
+    microphone.verifyDenied()
+    unanswered.verifyDenied()
+    assertEquals(listOf(listOf(CAMERA)), setup.fixture.runtimePermissions.prompts)
+  }
+
+  @Test
+  fun `the activity's end refuses the prompt and those waiting, and the next request prompts at once`() {
+    val setup = Setup()
+    val camera = setup.pageAsks(RESOURCE_VIDEO_CAPTURE, RESOURCE_PROTECTED_MEDIA_ID)
+    setup.fixture.component.grantPermissionRequest(
+      setup.lastRequestId,
+      listOf(RESOURCE_VIDEO_CAPTURE, RESOURCE_PROTECTED_MEDIA_ID)
+    )
+    val waiting = setup.pageAsks(RESOURCE_AUDIO_CAPTURE)
+    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
+
+    setup.fixture.component.activityDestroyed()
+
+    camera.verifyGranted(RESOURCE_PROTECTED_MEDIA_ID)
+    waiting.verifyDenied()
+    val later = setup.pageAsks(RESOURCE_AUDIO_CAPTURE)
+    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
+    assertEquals(listOf(listOf(CAMERA), listOf(RECORD_AUDIO)), setup.fixture.runtimePermissions.prompts)
+    // The lost prompt's answer, should it still come, is too late.
+    setup.fixture.runtimePermissions.userAllows(CAMERA)
+    setup.fixture.runtimePermissions.userAllows(RECORD_AUDIO)
+    camera.verifyGranted(RESOURCE_PROTECTED_MEDIA_ID)
+    later.verifyGranted(RESOURCE_AUDIO_CAPTURE)
+  }
 }

@@ -1,5 +1,6 @@
 package expo.modules.embeddedbrowser.browser
 
+import android.webkit.CookieManager
 import android.webkit.DownloadListener
 import android.webkit.WebView
 
@@ -16,9 +17,17 @@ class BrowserOperations(
   private val webViewFactory: () -> WebView,
   eventSender: EventSender,
   runtimePermissions: RuntimePermissions,
+  cookieStore: () -> CookieManager = CookieManager::getInstance,
   postToMainThread: (Runnable) -> Unit
 ) {
-  private val events = BrowserEvents(eventSender)
+  // A destroyed browser's WebView may still report on its way out: nobody hears it.
+  private val destroyedBrowserIds = mutableSetOf<Int>()
+  private val events = BrowserEvents { name, payload ->
+    if (payload["browserId"] !in destroyedBrowserIds) {
+      eventSender.send(name, payload)
+    }
+  }
+  private val foreground = AppForeground(cookieStore)
   private val browsers = BrowserRegistry()
   private val permissionRequests = PermissionRequests()
   private val permissionAnswers = PermissionAnswers(permissionRequests, runtimePermissions)
@@ -32,6 +41,8 @@ class BrowserOperations(
       BrowserChromeClient(browserId, events, permissionRequests, customViews, newWindows)
     )
     browsers.add(Browser(browserId, webView))
+    destroyedBrowserIds.remove(browserId)
+    foreground.browserCreated(webView)
   }
 
   fun setJavaScriptMode(browserId: Int, mode: String) {
@@ -92,6 +103,29 @@ class BrowserOperations(
     customViews.release(slot)
   }
 
+  // The browser's end, when its screen goes: nothing of it stays on screen or waits
+  // for an answer.
+  fun destroyBrowser(browserId: Int) {
+    destroyedBrowserIds += browserId
+    val browser = browsers.remove(browserId) ?: return
+    customViews.forgetAllOf(browserId)
+    permissionAnswers.denyAllOf(browserId)
+    browser.destroy()
+  }
+
+  fun enterBackground() {
+    foreground.enterBackground(allWebViews())
+  }
+
+  fun enterForeground() {
+    foreground.enterForeground(allWebViews())
+  }
+
+  // A system prompt up on the destroyed activity never answers.
+  fun activityDestroyed() {
+    permissionAnswers.activityDestroyed()
+  }
+
   fun destroyAll() {
     browsers.removeAll().forEach { it.destroy() }
     permissionRequests.forgetAll()
@@ -99,6 +133,8 @@ class BrowserOperations(
   }
 
   private fun webViewOf(browserId: Int): WebView? = browsers.find(browserId)?.webView
+
+  private fun allWebViews(): List<WebView> = browsers.all().map { it.webView }
 
   // The renderer is dead and its WebView unusable; the TypeScript side creates a new
   // browser on the next load.

@@ -11,6 +11,8 @@ class BrowserRegistry {
 
   fun find(browserId: Int): Browser? = browsers[browserId]
 
+  fun all(): List<Browser> = browsers.values.toList()
+
   // Takes the browser out without destroying it; the caller decides its end.
   fun remove(browserId: Int): Browser? {
     val browser = browsers.remove(browserId) ?: return null

@@ -7,7 +7,8 @@ import android.webkit.PermissionRequest
 interface RuntimePermissions {
   fun isGranted(permission: String): Boolean
 
-  // One system prompt for all of them; reports the ones the user allowed.
+  // One system prompt for all of them; reports the ones the user allowed, or never
+  // reports at all when the answer is lost with its activity.
   fun request(permissions: List<String>, onResult: (allowed: Set<String>) -> Unit)
 }
 
@@ -22,19 +23,21 @@ fun runtimePermissionFor(resource: String): String? =
 
 class PermissionAnswers(
   private val requests: PermissionRequests,
-  private val runtimePermissions: RuntimePermissions
+  runtimePermissions: RuntimePermissions
 ) {
+  private val prompts = RuntimePermissionPrompts(runtimePermissions)
+
   fun grant(requestId: Int, resources: List<String>) {
     requests.startAnswer(requestId) ?: return
     val missing = resources
       .mapNotNull(::runtimePermissionFor)
       .distinct()
-      .filterNot(runtimePermissions::isGranted)
+      .filterNot(prompts::isGranted)
     if (missing.isEmpty()) {
       finishGrant(requestId, resources)
       return
     }
-    runtimePermissions.request(missing) { allowed ->
+    prompts.request(missing, isWanted = { requests.isOpen(requestId) }) { allowed ->
       val refused = missing.toSet() - allowed
       finishGrant(requestId, resources.filterNot { runtimePermissionFor(it) in refused })
     }
@@ -43,6 +46,16 @@ class PermissionAnswers(
   fun deny(requestId: Int) {
     requests.startAnswer(requestId) ?: return
     requests.finishAnswer(requestId)?.deny()
+  }
+
+  // The browser is going: its requests are refused, also those waiting for a prompt,
+  // which then never shows.
+  fun denyAllOf(browserId: Int) {
+    requests.removeAllOf(browserId).forEach { it.deny() }
+  }
+
+  fun activityDestroyed() {
+    prompts.activityDestroyed()
   }
 
   private fun finishGrant(requestId: Int, resources: List<String>) {

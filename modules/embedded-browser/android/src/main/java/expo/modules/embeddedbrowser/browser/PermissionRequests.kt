@@ -33,8 +33,15 @@ class PermissionRequests {
   // The request to answer now, or null when it was withdrawn after the answer started.
   fun finishAnswer(requestId: Int): PermissionRequest? = entries.remove(requestId)?.request
 
+  fun isOpen(requestId: Int): Boolean = requestId in entries
+
   fun withdraw(request: PermissionRequest) {
     entries.values.removeAll { it.request === request }
+  }
+
+  fun removeAllOf(browserId: Int): List<PermissionRequest> {
+    val ids = entries.filterValues { it.browserId == browserId }.keys.toList()
+    return ids.mapNotNull { entries.remove(it)?.request }
   }
 
   fun forgetAllOf(browserId: Int) {

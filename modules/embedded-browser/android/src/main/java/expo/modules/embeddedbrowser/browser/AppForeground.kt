@@ -1,0 +1,59 @@
+package expo.modules.embeddedbrowser.browser
+
+import android.webkit.CookieManager
+import android.webkit.WebView
+
+// Whether the app is in front, and what follows for the WebViews: while it is not,
+// every WebView is paused, and so are the JavaScript timers, which a WebView pauses
+// and resumes for the whole process at once.
+class AppForeground(private val cookieStore: () -> CookieManager) {
+  private var isInForeground = true
+  // Unknown at first (an earlier instance may have left them paused): the first
+  // WebView made in front resumes them.
+  private var timersPaused = true
+
+  fun enterBackground(webViews: List<WebView>) {
+    if (!isInForeground) {
+      return
+    }
+    isInForeground = false
+    webViews.forEach { it.onPause() }
+    webViews.firstOrNull()?.let(::pauseTimers)
+    // Android may end the app in the background: a login made just before is kept.
+    cookieStore().flush()
+  }
+
+  fun enterForeground(webViews: List<WebView>) {
+    if (isInForeground) {
+      return
+    }
+    isInForeground = true
+    webViews.firstOrNull()?.let(::resumeTimers)
+    webViews.forEach { it.onResume() }
+  }
+
+  // A WebView made in the background starts paused like the others. One made in front
+  // resumes timers that were left paused when no WebView was there to resume them.
+  fun browserCreated(webView: WebView) {
+    if (isInForeground) {
+      resumeTimers(webView)
+    } else {
+      webView.onPause()
+      pauseTimers(webView)
+    }
+  }
+
+  private fun pauseTimers(webView: WebView) {
+    if (!timersPaused) {
+      webView.pauseTimers()
+      timersPaused = true
+    }
+  }
+
+  private fun resumeTimers(webView: WebView) {
+    if (timersPaused) {
+      webView.resumeTimers()
+      timersPaused = false
+    }
+  }
+}
