@@ -20,6 +20,9 @@ npx jest --ci
 step 'JVM tests of the Android side'
 mvn -B --no-transfer-progress -f modules/embedded-browser/android/pom.xml test
 
+step 'Android sources against the real Expo, React Native and androidx classes'
+node scripts/compile-android.mjs
+
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 
