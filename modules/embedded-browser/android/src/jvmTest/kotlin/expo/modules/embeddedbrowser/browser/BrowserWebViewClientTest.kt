@@ -106,38 +106,39 @@ class BrowserWebViewClientTest {
     },
     Row("onReceivedSslError", emptyList()) { client, webView ->
       val handler = mock<SslErrorHandler>()
-      client.onReceivedSslError(webView, handler, mock<SslError> { on { primaryError } doReturn SslError.SSL_UNTRUSTED })
-      ({
+      val error = mock<SslError> { on { primaryError } doReturn SslError.SSL_UNTRUSTED }
+      client.onReceivedSslError(webView, handler, error)
+      return@Row {
         verify(handler).cancel()
         verify(handler, never()).proceed()
-      })
+      }
     },
     Row("onReceivedHttpAuthRequest", emptyList()) { client, webView ->
       val handler = mock<HttpAuthHandler>()
       client.onReceivedHttpAuthRequest(webView, handler, "portal.example.com", "Staff")
-      ({
+      return@Row {
         verify(handler).cancel()
         verify(handler, never()).proceed(anyOrNull(), anyOrNull())
         verify(handler, never()).useHttpAuthUsernamePassword()
-      })
+      }
     },
     Row("onReceivedClientCertRequest", emptyList()) { client, webView ->
       val request = mock<ClientCertRequest>()
       client.onReceivedClientCertRequest(webView, request)
-      ({
+      return@Row {
         verify(request).cancel()
         verify(request, never()).proceed(anyOrNull(), anyOrNull())
         verify(request, never()).ignore()
-      })
+      }
     },
     Row("onFormResubmission", emptyList()) { client, webView ->
       val dontResend = mock<Message>()
       val resend = mock<Message>()
       client.onFormResubmission(webView, dontResend, resend)
-      ({
+      return@Row {
         verify(dontResend).sendToTarget()
         verify(resend, never()).sendToTarget()
-      })
+      }
     },
     Row("doUpdateVisitedHistory", emptyList()) { client, webView ->
       client.doUpdateVisitedHistory(webView, portalUrl, false)
@@ -189,7 +190,10 @@ class BrowserWebViewClientTest {
 
         webViewClientOf(fixture.webViews[browserId - 1]).onPageStarted(fixture.webViews[browserId - 1], portalUrl, null)
 
-        assertEquals(listOf(SentEvent("onPageStarted", mapOf("browserId" to browserId, "url" to portalUrl))), fixture.events.sent)
+        assertEquals(
+          listOf(SentEvent("onPageStarted", mapOf("browserId" to browserId, "url" to portalUrl))),
+          fixture.events.sent
+        )
       }
     }
 }
