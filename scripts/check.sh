@@ -14,6 +14,9 @@ step 'Lint and formatting'
 npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
 
+step 'Kotlin lint and formatting'
+bash scripts/ktlint.sh
+
 step 'Jest'
 npx jest --ci
 
