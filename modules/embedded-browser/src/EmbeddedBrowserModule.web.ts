@@ -6,6 +6,7 @@ import type {
   JavaScriptMode,
   NativeEmbeddedBrowserModule,
 } from './EmbeddedBrowser.types';
+import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 
 // The web side of the module: each browser is an iframe that belongs to the
 // module, as the WebViews do on Android, whatever surface shows it.
@@ -87,5 +88,5 @@ class EmbeddedBrowserModule
 // registerWebModule hands back the one instance, though it is typed as the class.
 export const embeddedBrowserModule = registerWebModule(
   EmbeddedBrowserModule,
-  'EmbeddedBrowser',
+  EmbeddedBrowserContract.moduleName,
 ) as unknown as EmbeddedBrowserModule;

@@ -3,17 +3,21 @@ import type { ComponentType } from 'react';
 import type { ViewProps } from 'react-native';
 
 import type { NativeEmbeddedBrowserModule } from './EmbeddedBrowser.types';
+import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 
-export type NativeBrowserSurfaceProps = ViewProps & { browserId: number };
-export type NativeCustomViewSurfaceProps = ViewProps & { customViewId: number };
+const { moduleName, browserSurface, customViewSurface } = EmbeddedBrowserContract;
 
-export const nativeBrowserModule =
-  requireNativeModule<NativeEmbeddedBrowserModule>('EmbeddedBrowser');
+export type NativeBrowserSurfaceProps = ViewProps & { [browserSurface.browserId]: number };
+export type NativeCustomViewSurfaceProps = ViewProps & {
+  [customViewSurface.customViewId]: number;
+};
+
+export const nativeBrowserModule = requireNativeModule<NativeEmbeddedBrowserModule>(moduleName);
 
 export const NativeBrowserSurface: ComponentType<NativeBrowserSurfaceProps> = requireNativeView(
-  'EmbeddedBrowser',
-  'BrowserSurfaceView',
+  moduleName,
+  browserSurface.viewName,
 );
 
 export const NativeCustomViewSurface: ComponentType<NativeCustomViewSurfaceProps> =
-  requireNativeView('EmbeddedBrowser', 'CustomViewSurfaceView');
+  requireNativeView(moduleName, customViewSurface.viewName);
