@@ -17,7 +17,10 @@ import {
 import { homedir, tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
-const repository = join(homedir(), '.m2', 'repository');
+// Maven's local repository, where it leaves what it fetches.
+const repository =
+  /-Dmaven\.repo\.local=(\S+)/.exec(process.env.MAVEN_OPTS ?? '')?.[1] ??
+  join(homedir(), '.m2', 'repository');
 
 function versionKey(version) {
   return version

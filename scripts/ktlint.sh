@@ -5,9 +5,13 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 version=1.8.0
-jar=~/.m2/repository/com/pinterest/ktlint/ktlint-cli/$version/ktlint-cli-$version-all.jar
+cache=${XDG_CACHE_HOME:-$HOME/.cache}/tarvo-android-compile
+jar=$cache/ktlint-cli-$version-all.jar
 if [ ! -f "$jar" ]; then
-  mvn -B -q --no-transfer-progress dependency:get -Dtransitive=false \
-    -Dartifact="com.pinterest.ktlint:ktlint-cli:$version:jar:all" >/dev/null
+  if ! output=$(mvn -B -q --no-transfer-progress dependency:copy -DoutputDirectory="$cache" \
+    -Dartifact="com.pinterest.ktlint:ktlint-cli:$version:jar:all" 2>&1); then
+    echo "$output" >&2
+    exit 1
+  fi
 fi
 java -jar "$jar" --relative 'modules/**/*.kt' "$@"
