@@ -15,7 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 
 // Maven's local repository, where it leaves what it fetches.
 const repository =
@@ -319,17 +319,18 @@ function unpack(files, outDir) {
     const unpacked = join(jars, stem);
     mkdirSync(unpacked);
     spawnSync('jar', ['xf', path, 'classes.jar', 'libs'], { cwd: unpacked, stdio: 'ignore' });
-    classpath.push(join(unpacked, 'classes.jar'));
-    const libs = join(unpacked, 'libs');
-    if (existsSync(libs)) {
-      classpath.push(...readdirSync(libs).map((lib) => join(libs, lib)));
+    const inside = [join(unpacked, 'classes.jar')];
+    if (existsSync(join(unpacked, 'libs'))) {
+      inside.push(...readdirSync(join(unpacked, 'libs')).map((lib) => join(unpacked, 'libs', lib)));
     }
+    classpath.push(...inside.filter(existsSync).map((jar) => relative(outDir, jar)));
   }
-  writeFileSync(join(outDir, 'classpath'), classpath.filter(existsSync).join(':'));
+  writeFileSync(join(outDir, 'classpath'), classpath.join(':'));
 }
 
 // Resolves the classpath of the given roots into outDir: outDir/classpath lists its jars,
-// colon-separated, and outDir/resolved.txt the artifacts they came from.
+// colon-separated (those unpacked from AARs relative to outDir), and outDir/resolved.txt
+// the artifacts they came from.
 export function resolveClasspath(roots, outDir) {
   const files = resolve(roots);
   fetchAll(files.filter((f) => !existsSync(fileOf(f, f.type, f.classifier))));

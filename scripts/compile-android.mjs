@@ -18,11 +18,12 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 
 import { fileOf, resolveClasspath } from './android-classpath.mjs';
 
@@ -77,6 +78,9 @@ function gradleDependencies(buildGradle) {
   const text = readFileSync(buildGradle, 'utf8');
   const start = text.search(/^dependencies \{/m);
   const found = [];
+  if (start < 0) {
+    return found;
+  }
   let depth = 0;
   for (const line of text.slice(start).split('\n')) {
     const match = /^\s*(api|implementation|compileOnly)\s*\(?\s*["']([^"']+)["']/.exec(line);
@@ -104,15 +108,35 @@ const pluginDependencies = [
   'org.jetbrains:annotations:23.0.0',
 ].map(coordinates);
 
-// A resolved classpath, cached by its roots.
+// Builds a cache entry in a folder of its own and moves it into place once complete, so
+// that neither a failed build nor one running beside it leaves a half-written entry.
+function cached(dir, build) {
+  if (!existsSync(dir)) {
+    const partial = `${dir}.${process.pid}`;
+    rmSync(partial, { recursive: true, force: true });
+    build(partial);
+    try {
+      renameSync(partial, dir);
+    } catch {
+      rmSync(partial, { recursive: true, force: true });
+    }
+  }
+  return dir;
+}
+
+// A resolved classpath, cached by its roots; resolved again when Maven's copy of a jar is gone.
 function classpath(label, roots) {
   const key = roots.map(({ group, name, version }) => `${group}:${name}:${version}`).sort();
   const dir = join(cacheDir, `classpath-${label}-${hash(...key)}`);
-  const file = join(dir, 'classpath');
-  if (!existsSync(file) || !readFileSync(file, 'utf8').split(':').every(existsSync)) {
-    resolveClasspath(roots, dir);
+  const entries = () =>
+    readFileSync(join(dir, 'classpath'), 'utf8')
+      .split(':')
+      .map((entry) => (isAbsolute(entry) ? entry : join(dir, entry)));
+  if (existsSync(dir) && !entries().every(existsSync)) {
+    rmSync(dir, { recursive: true, force: true });
   }
-  return readFileSync(file, 'utf8');
+  cached(dir, (partial) => resolveClasspath(roots, partial));
+  return entries().join(':');
 }
 
 function mvn(args) {
@@ -223,10 +247,9 @@ function buildExpoModulesCore(autolinking) {
     cacheDir,
     `expo-modules-core-${coreVersion}-${hash(dependencies, kotlinVersion, compileSdk)}`,
   );
-  if (!existsSync(join(dir, 'done'))) {
+  cached(dir, (partial) => {
     console.log(`Building expo-modules-core ${coreVersion} (once; cached in ${cacheDir})`);
-    rmSync(dir, { recursive: true, force: true });
-    const generated = join(dir, 'generated/expo/modules');
+    const generated = join(partial, 'generated/expo/modules');
     mkdirSync(generated, { recursive: true });
     writeFileSync(
       join(generated, 'BuildConfig.java'),
@@ -242,16 +265,16 @@ public final class BuildConfig {
 `,
     );
     const sources = ['src/main/java', 'src/withoutCompose'].map((s) => join(coreDir, 'android', s));
-    sources.push(join(dir, 'generated'));
+    sources.push(join(partial, 'generated'));
     kotlinc(
       'expo-modules-core',
       'expo-modules-core',
       [jar(androidAll[compileSdk]), dependencies],
-      join(dir, 'kotlin'),
+      join(partial, 'kotlin'),
       sources,
       { warningsAreErrors: false },
     );
-    const javaList = join(dir, 'java-sources.txt');
+    const javaList = join(partial, 'java-sources.txt');
     writeFileSync(javaList, javaSources(sources).join('\n'));
     compile('expo-modules-core', 'javac', [
       '-nowarn',
@@ -262,13 +285,12 @@ public final class BuildConfig {
       '-encoding',
       'UTF-8',
       '-cp',
-      [join(dir, 'kotlin'), jar(androidAll[javacApiLevel]), dependencies].join(':'),
+      [join(partial, 'kotlin'), jar(androidAll[javacApiLevel]), dependencies].join(':'),
       '-d',
-      join(dir, 'java'),
+      join(partial, 'java'),
       `@${javaList}`,
     ]);
-    writeFileSync(join(dir, 'done'), '');
-  }
+  });
   const apiRoots = gradleDependencies(join(coreDir, 'android/build.gradle'))
     .filter((d) => d.configuration === 'api')
     .map((d) => d.module);
