@@ -21,6 +21,13 @@ class EmbeddedBrowserContractTest {
     )
   }
 
+  @Test
+  fun `the module definition takes every name from the contract`() {
+    val definition = File("src/main/java/expo/modules/embeddedbrowser/EmbeddedBrowserModule.kt").readText()
+    val literalNames = Regex("""\b(Name|Events|AsyncFunction|Function|Property|Prop|View)\(\s*"[^"]*"""")
+    assertEquals(emptyList<String>(), literalNames.findAll(definition).map { it.value }.toList())
+  }
+
   private fun lines(names: Map<String, String>) = names.entries.joinToString("\n") { "${it.key} = ${it.value}" }
 
   // The string constants of EmbeddedBrowserContract and its nested objects, by their path in
