@@ -14,11 +14,17 @@ step 'Lint and formatting'
 npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
 
+step 'Kotlin lint and formatting'
+bash scripts/ktlint.sh
+
 step 'Jest'
 npx jest --ci
 
 step 'JVM tests of the Android side'
 mvn -B --no-transfer-progress -f modules/embedded-browser/android/pom.xml test
+
+step 'Android sources against the real Expo, React Native and androidx classes'
+node scripts/compile-android.mjs
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT

@@ -1,5 +1,9 @@
 import type { ViewProps } from 'react-native';
 
+import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
+
+const { events, operations, browserSurface, customViewSurface } = EmbeddedBrowserContract;
+
 // What crosses between the TypeScript controller and the native side. Every
 // event names the browser it comes from, so that one listener per event can
 // serve every browser instance.
@@ -32,13 +36,13 @@ export type BrowserEvent = {
 };
 
 export type EmbeddedBrowserEvents = {
-  onPageStarted: (event: PageEvent) => void;
-  onPageFinished: (event: PageEvent) => void;
-  onLoadError: (event: LoadErrorEvent) => void;
-  onRenderProcessGone: (event: BrowserEvent) => void;
-  onPermissionRequest: (event: PermissionRequestEvent) => void;
-  onShowCustomView: (event: ShowCustomViewEvent) => void;
-  onHideCustomView: (event: BrowserEvent) => void;
+  [events.pageStarted]: (event: PageEvent) => void;
+  [events.pageFinished]: (event: PageEvent) => void;
+  [events.loadError]: (event: LoadErrorEvent) => void;
+  [events.renderProcessGone]: (event: BrowserEvent) => void;
+  [events.permissionRequest]: (event: PermissionRequestEvent) => void;
+  [events.showCustomView]: (event: ShowCustomViewEvent) => void;
+  [events.hideCustomView]: (event: BrowserEvent) => void;
 };
 
 export type EmbeddedBrowserEventName = keyof EmbeddedBrowserEvents;
@@ -50,22 +54,28 @@ export type EventSubscription = { remove(): void };
 // The native module's operations. Each one is queued on the Android main
 // thread in the order it was called, so callers issue them without waiting.
 export interface NativeEmbeddedBrowserModule {
-  createBrowser(browserId: number): Promise<void>;
-  setJavaScriptMode(browserId: number, mode: JavaScriptMode): Promise<void>;
-  setBackgroundColor(browserId: number, color: number): Promise<void>;
-  setNavigationHandlers(browserId: number): Promise<void>;
-  loadUrl(browserId: number, url: string, headers: Record<string, string>): Promise<void>;
-  canGoBack(browserId: number): Promise<boolean>;
-  goBack(browserId: number): Promise<void>;
-  grantPermissionRequest(requestId: number, resources: string[]): Promise<void>;
-  denyPermissionRequest(requestId: number): Promise<void>;
-  reportCustomViewHidden(customViewId: number): Promise<void>;
-  destroyBrowser(browserId: number): Promise<void>;
+  [operations.createBrowser](browserId: number): Promise<void>;
+  [operations.setJavaScriptMode](browserId: number, mode: JavaScriptMode): Promise<void>;
+  [operations.setBackgroundColor](browserId: number, color: number): Promise<void>;
+  [operations.setNavigationHandlers](browserId: number): Promise<void>;
+  [operations.loadUrl](
+    browserId: number,
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<void>;
+  [operations.canGoBack](browserId: number): Promise<boolean>;
+  [operations.goBack](browserId: number): Promise<void>;
+  [operations.grantPermissionRequest](requestId: number, resources: string[]): Promise<void>;
+  [operations.denyPermissionRequest](requestId: number): Promise<void>;
+  [operations.reportCustomViewHidden](customViewId: number): Promise<void>;
+  [operations.destroyBrowser](browserId: number): Promise<void>;
   addListener<EventName extends EmbeddedBrowserEventName>(
     eventName: EventName,
     listener: EmbeddedBrowserEvents[EventName],
   ): EventSubscription;
 }
 
-export type NativeBrowserSurfaceProps = ViewProps & { browserId: number };
-export type NativeCustomViewSurfaceProps = ViewProps & { customViewId: number };
+export type NativeBrowserSurfaceProps = ViewProps & { [browserSurface.browserId]: number };
+export type NativeCustomViewSurfaceProps = ViewProps & {
+  [customViewSurface.customViewId]: number;
+};

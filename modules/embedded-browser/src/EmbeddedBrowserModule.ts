@@ -1,6 +1,8 @@
 import { requireNativeModule } from 'expo';
 
 import type { NativeEmbeddedBrowserModule } from './EmbeddedBrowser.types';
+import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 
-export const nativeBrowserModule =
-  requireNativeModule<NativeEmbeddedBrowserModule>('EmbeddedBrowser');
+export const nativeBrowserModule = requireNativeModule<NativeEmbeddedBrowserModule>(
+  EmbeddedBrowserContract.moduleName,
+);

@@ -6,6 +6,7 @@ import type {
   JavaScriptMode,
   NativeEmbeddedBrowserModule,
 } from './EmbeddedBrowser.types';
+import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 
 // The web side of the module: each browser is an iframe that belongs to the
 // module, as the WebViews do on Android, whatever surface shows it.
@@ -92,5 +93,5 @@ class EmbeddedBrowserModule
 // registerWebModule hands back the one instance, though it is typed as the class.
 export const nativeBrowserModule = registerWebModule(
   EmbeddedBrowserModule,
-  'EmbeddedBrowser',
+  EmbeddedBrowserContract.moduleName,
 ) as unknown as EmbeddedBrowserModule;

@@ -5,11 +5,14 @@ import type {
   NativeBrowserSurfaceProps,
   NativeCustomViewSurfaceProps,
 } from './EmbeddedBrowser.types';
+import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
+
+const { moduleName, browserSurface, customViewSurface } = EmbeddedBrowserContract;
 
 export const NativeBrowserSurface: ComponentType<NativeBrowserSurfaceProps> = requireNativeView(
-  'EmbeddedBrowser',
-  'BrowserSurfaceView',
+  moduleName,
+  browserSurface.viewName,
 );
 
 export const NativeCustomViewSurface: ComponentType<NativeCustomViewSurfaceProps> =
-  requireNativeView('EmbeddedBrowser', 'CustomViewSurfaceView');
+  requireNativeView(moduleName, customViewSurface.viewName);

@@ -5,6 +5,7 @@ import type {
   PermissionRequestEvent,
   ShowCustomViewEvent,
 } from './EmbeddedBrowser.types';
+import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 import { classifyLoadError } from './loadErrors';
 import { nativeBrowserModule } from './EmbeddedBrowserModule';
 import { findEventReceiver } from './eventReceivers';
@@ -77,6 +78,8 @@ export function handleHideCustomView(event: BrowserEvent): void {
   findEventReceiver(event?.browserId)?.hideCustomView();
 }
 
+const { events } = EmbeddedBrowserContract;
+
 let subscribed = false;
 
 export function ensureBrowserEventsSubscribed(): void {
@@ -84,11 +87,11 @@ export function ensureBrowserEventsSubscribed(): void {
     return;
   }
   subscribed = true;
-  nativeBrowserModule.addListener('onPageStarted', handlePageStarted);
-  nativeBrowserModule.addListener('onPageFinished', handlePageFinished);
-  nativeBrowserModule.addListener('onLoadError', handleLoadError);
-  nativeBrowserModule.addListener('onRenderProcessGone', handleRenderProcessGone);
-  nativeBrowserModule.addListener('onPermissionRequest', handlePermissionRequest);
-  nativeBrowserModule.addListener('onShowCustomView', handleShowCustomView);
-  nativeBrowserModule.addListener('onHideCustomView', handleHideCustomView);
+  nativeBrowserModule.addListener(events.pageStarted, handlePageStarted);
+  nativeBrowserModule.addListener(events.pageFinished, handlePageFinished);
+  nativeBrowserModule.addListener(events.loadError, handleLoadError);
+  nativeBrowserModule.addListener(events.renderProcessGone, handleRenderProcessGone);
+  nativeBrowserModule.addListener(events.permissionRequest, handlePermissionRequest);
+  nativeBrowserModule.addListener(events.showCustomView, handleShowCustomView);
+  nativeBrowserModule.addListener(events.hideCustomView, handleHideCustomView);
 }

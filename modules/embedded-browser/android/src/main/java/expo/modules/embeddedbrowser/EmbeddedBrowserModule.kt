@@ -4,8 +4,12 @@ import android.os.Handler
 import android.os.Looper
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.BrowserContexts
-import expo.modules.embeddedbrowser.browser.BrowserOperations
 import expo.modules.embeddedbrowser.browser.BrowserEvents
+import expo.modules.embeddedbrowser.browser.BrowserOperations
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.CustomViewSurface
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.EventSender
 import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.kotlin.functions.Queues
@@ -28,9 +32,9 @@ class EmbeddedBrowserModule : Module() {
   )
 
   override fun definition() = ModuleDefinition {
-    Name("EmbeddedBrowser")
+    Name(EmbeddedBrowserContract.MODULE_NAME)
 
-    Events(BrowserEvents.names)
+    Events(EmbeddedBrowserContract.Events.all)
 
     // React Native ends its modules on a background thread; WebViews and views may be
     // touched on the main thread only.
@@ -60,54 +64,54 @@ class EmbeddedBrowserModule : Module() {
 
     // Every operation runs on the main thread, in the order the calls were made, also
     // those made before any surface shows the browser.
-    AsyncFunction("createBrowser") { browserId: Int ->
+    AsyncFunction(Operations.CREATE_BROWSER) { browserId: Int ->
       component.createBrowser(browserId)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("setJavaScriptMode") { browserId: Int, mode: String ->
+    AsyncFunction(Operations.SET_JAVA_SCRIPT_MODE) { browserId: Int, mode: String ->
       component.setJavaScriptMode(browserId, mode)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("setBackgroundColor") { browserId: Int, color: Double ->
+    AsyncFunction(Operations.SET_BACKGROUND_COLOR) { browserId: Int, color: Double ->
       component.setBackgroundColor(browserId, argbColorOf(color))
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("setNavigationHandlers") { browserId: Int ->
+    AsyncFunction(Operations.SET_NAVIGATION_HANDLERS) { browserId: Int ->
       component.setNavigationHandlers(browserId)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("loadUrl") { browserId: Int, url: String, headers: Map<String, String> ->
+    AsyncFunction(Operations.LOAD_URL) { browserId: Int, url: String, headers: Map<String, String> ->
       component.loadUrl(browserId, url, headers)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("canGoBack") { browserId: Int ->
+    AsyncFunction(Operations.CAN_GO_BACK) { browserId: Int ->
       component.canGoBack(browserId)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("goBack") { browserId: Int ->
+    AsyncFunction(Operations.GO_BACK) { browserId: Int ->
       component.goBack(browserId)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("grantPermissionRequest") { requestId: Int, resources: List<String> ->
+    AsyncFunction(Operations.GRANT_PERMISSION_REQUEST) { requestId: Int, resources: List<String> ->
       component.grantPermissionRequest(requestId, resources)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("denyPermissionRequest") { requestId: Int ->
+    AsyncFunction(Operations.DENY_PERMISSION_REQUEST) { requestId: Int ->
       component.denyPermissionRequest(requestId)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("reportCustomViewHidden") { customViewId: Int ->
+    AsyncFunction(Operations.REPORT_CUSTOM_VIEW_HIDDEN) { customViewId: Int ->
       component.reportCustomViewHidden(customViewId)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("destroyBrowser") { browserId: Int ->
+    AsyncFunction(Operations.DESTROY_BROWSER) { browserId: Int ->
       component.destroyBrowser(browserId)
     }.runOnQueue(Queues.MAIN)
 
     View(BrowserSurfaceView::class) {
-      Name("BrowserSurfaceView")
+      Name(BrowserSurface.VIEW_NAME)
 
-      Prop("browserId") { view: BrowserSurfaceView, browserId: Int ->
+      Prop(BrowserSurface.BROWSER_ID) { view: BrowserSurfaceView, browserId: Int ->
         component.showBrowser(view.slot, browserId)
       }
 
@@ -117,9 +121,9 @@ class EmbeddedBrowserModule : Module() {
     }
 
     View(CustomViewSurfaceView::class) {
-      Name("CustomViewSurfaceView")
+      Name(CustomViewSurface.VIEW_NAME)
 
-      Prop("customViewId") { view: CustomViewSurfaceView, customViewId: Int ->
+      Prop(CustomViewSurface.CUSTOM_VIEW_ID) { view: CustomViewSurfaceView, customViewId: Int ->
         component.showCustomView(view.slot, customViewId)
       }
 

@@ -49,6 +49,7 @@ class AppLifecycleTest {
     val permissions = ActivityPermissions()
     val basesSeenAtActivityEnd = mutableListOf<Context>()
     private val application: Application = RuntimeEnvironment.getApplication()
+
     // As Expo tells it: the activity last in front, also while it is being destroyed.
     private var currentActivity: Activity? = null
     private val contexts = BrowserContexts({ currentActivity }, { application })

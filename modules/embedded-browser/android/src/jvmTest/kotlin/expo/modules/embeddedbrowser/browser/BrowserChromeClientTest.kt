@@ -281,7 +281,13 @@ class BrowserChromeClientTest {
       "onJsAlert" to arrayOf(WebView::class.java, String::class.java, String::class.java, JsResult::class.java),
       "onJsConfirm" to arrayOf(WebView::class.java, String::class.java, String::class.java, JsResult::class.java),
       "onJsPrompt" to
-        arrayOf(WebView::class.java, String::class.java, String::class.java, String::class.java, JsPromptResult::class.java)
+        arrayOf(
+          WebView::class.java,
+          String::class.java,
+          String::class.java,
+          String::class.java,
+          JsPromptResult::class.java
+        )
     )) {
       assertThrows(NoSuchMethodException::class.java) {
         BrowserChromeClient::class.java.getDeclaredMethod(name, *parameters)

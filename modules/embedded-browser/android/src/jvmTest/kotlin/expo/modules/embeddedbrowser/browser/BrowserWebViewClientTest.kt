@@ -107,38 +107,39 @@ class BrowserWebViewClientTest {
     },
     Row("onReceivedSslError", emptyList()) { client, webView ->
       val handler = mock<SslErrorHandler>()
-      client.onReceivedSslError(webView, handler, mock<SslError> { on { primaryError } doReturn SslError.SSL_UNTRUSTED })
-      ({
+      val error = mock<SslError> { on { primaryError } doReturn SslError.SSL_UNTRUSTED }
+      client.onReceivedSslError(webView, handler, error)
+      return@Row {
         verify(handler).cancel()
         verify(handler, never()).proceed()
-      })
+      }
     },
     Row("onReceivedHttpAuthRequest", emptyList()) { client, webView ->
       val handler = mock<HttpAuthHandler>()
       client.onReceivedHttpAuthRequest(webView, handler, "portal.example.com", "Staff")
-      ({
+      return@Row {
         verify(handler).cancel()
         verify(handler, never()).proceed(anyOrNull(), anyOrNull())
         verify(handler, never()).useHttpAuthUsernamePassword()
-      })
+      }
     },
     Row("onReceivedClientCertRequest", emptyList()) { client, webView ->
       val request = mock<ClientCertRequest>()
       client.onReceivedClientCertRequest(webView, request)
-      ({
+      return@Row {
         verify(request).cancel()
         verify(request, never()).proceed(anyOrNull(), anyOrNull())
         verify(request, never()).ignore()
-      })
+      }
     },
     Row("onFormResubmission", emptyList()) { client, webView ->
       val dontResend = mock<Message>()
       val resend = mock<Message>()
       client.onFormResubmission(webView, dontResend, resend)
-      ({
+      return@Row {
         verify(dontResend).sendToTarget()
         verify(resend, never()).sendToTarget()
-      })
+      }
     },
     Row("doUpdateVisitedHistory", emptyList()) { client, webView ->
       client.doUpdateVisitedHistory(webView, portalUrl, false)
@@ -190,7 +191,10 @@ class BrowserWebViewClientTest {
 
         webViewClientOf(fixture.webViews[browserId - 1]).onPageStarted(fixture.webViews[browserId - 1], portalUrl, null)
 
-        assertEquals(listOf(SentEvent("onPageStarted", mapOf("browserId" to browserId, "url" to portalUrl))), fixture.events.sent)
+        assertEquals(
+          listOf(SentEvent("onPageStarted", mapOf("browserId" to browserId, "url" to portalUrl))),
+          fixture.events.sent
+        )
       }
     }
 
@@ -206,7 +210,11 @@ class BrowserWebViewClientTest {
       fixture.component.loadUrl(3, portalUrl, emptyMap())
       client.onPageStarted(webView, portalUrl, null)
     },
-    CertificateCase("the portal, as the WebView may write it", "https://PORTAL.example.com:443/staff#x", 1) { fixture, _, _ ->
+    CertificateCase("the portal, as the WebView may write it", "https://PORTAL.example.com:443/staff#x", 1) {
+        fixture,
+        _,
+        _
+      ->
       fixture.component.loadUrl(3, portalUrl, emptyMap())
     },
     CertificateCase("an address with an empty path", "https://portal.example.com/", 1) { fixture, _, _ ->
@@ -266,7 +274,9 @@ class BrowserWebViewClientTest {
         val reportedBefore = fixture.events.sent.count { it.name == "onLoadError" }
         val handler = mock<SslErrorHandler>()
         var reportedAtCancel = -1
-        doAnswer { reportedAtCancel = fixture.events.sent.count { it.name == "onLoadError" } }.whenever(handler).cancel()
+        doAnswer {
+          reportedAtCancel = fixture.events.sent.count { it.name == "onLoadError" }
+        }.whenever(handler).cancel()
 
         client.onReceivedSslError(webView, handler, mock<SslError> { on { url } doReturn case.failingUrl })
 

@@ -10,6 +10,7 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import java.util.IdentityHashMap
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.doAnswer
@@ -17,9 +18,8 @@ import org.mockito.kotlin.doReturn
 import org.mockito.kotlin.mock
 import org.mockito.kotlin.verify
 import org.mockito.kotlin.whenever
-import java.util.IdentityHashMap
 
-const val portalUrl = "https://portal.example.com/staff"
+val portalUrl = "https://portal.example.com/staff"
 
 data class SentEvent(val name: String, val payload: Map<String, Any?>)
 
@@ -38,7 +38,10 @@ class ViewTree {
 
   fun container(): ViewGroup {
     val group = track(mock<ViewGroup>())
-    doAnswer { parents[it.getArgument<View>(0)] = group; null }
+    doAnswer {
+      parents[it.getArgument<View>(0)] = group
+      null
+    }
       .whenever(group).addView(any(), any<ViewGroup.LayoutParams>())
     doAnswer {
       val child = it.getArgument<View>(0)

@@ -64,7 +64,8 @@ class NewWindowTest {
     verify(window.message).sendToTarget()
     assertNotSame(webView, standIn)
 
-    val overridden = webViewClientOf(standIn).shouldOverrideUrlLoading(standIn, navigation("https://portal.example.com/staff/report"))
+    val client = webViewClientOf(standIn)
+    val overridden = client.shouldOverrideUrlLoading(standIn, navigation("https://portal.example.com/staff/report"))
 
     assertTrue(overridden)
     verify(webView).loadUrl("https://portal.example.com/staff/report")

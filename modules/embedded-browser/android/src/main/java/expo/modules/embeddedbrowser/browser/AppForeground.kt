@@ -8,6 +8,7 @@ import android.webkit.WebView
 // and resumes for the whole process at once.
 class AppForeground(private val cookieStore: () -> CookieManager) {
   private var isInForeground = true
+
   // Unknown at first (an earlier instance may have left them paused): the first
   // WebView made in front resumes them.
   private var timersPaused = true

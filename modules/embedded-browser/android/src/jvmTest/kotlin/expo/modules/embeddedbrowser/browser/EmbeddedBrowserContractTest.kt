@@ -1,0 +1,71 @@
+package expo.modules.embeddedbrowser.browser
+
+import java.io.File
+import java.lang.reflect.Modifier
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Test
+
+// Each side writes the names it shares with the other once, in its own language. Here the
+// two are compared, so that a name changed on one side only fails a test, not the app.
+class EmbeddedBrowserContractTest {
+  @Test
+  fun `Kotlin and TypeScript give the module, its operations, events, views, props and resources the same names`() {
+    assertEquals(lines(typeScriptNames()), lines(kotlinNames()))
+  }
+
+  @Test
+  fun `the module declares every event it sends`() {
+    assertEquals(
+      kotlinNames().filterKeys { it.startsWith("events.") }.values.toSet(),
+      EmbeddedBrowserContract.Events.all.toSet()
+    )
+  }
+
+  @Test
+  fun `the module definition takes every name from the contract`() {
+    val definition = File("src/main/java/expo/modules/embeddedbrowser/EmbeddedBrowserModule.kt").readText()
+    val literalNames = Regex("""\b(Name|Events|AsyncFunction|Function|Property|Prop|View)\(\s*"[^"]*"""")
+    assertEquals(emptyList<String>(), literalNames.findAll(definition).map { it.value }.toList())
+  }
+
+  private fun lines(names: Map<String, String>) = names.entries.joinToString("\n") { "${it.key} = ${it.value}" }
+
+  // The string constants of EmbeddedBrowserContract and its nested objects, by their path in
+  // the TypeScript spelling: Operations.CREATE_BROWSER is operations.createBrowser.
+  private fun kotlinNames(): Map<String, String> {
+    val names = sortedMapOf<String, String>()
+    fun collect(type: Class<*>, prefix: String) {
+      type.declaredFields
+        .filter { Modifier.isStatic(it.modifiers) && it.type == String::class.java }
+        .forEach { names[prefix + camelCase(it.name)] = it.get(null) as String }
+      type.declaredClasses.forEach { collect(it, prefix + it.simpleName.replaceFirstChar(Char::lowercaseChar) + ".") }
+    }
+    collect(EmbeddedBrowserContract::class.java, "")
+    return names
+  }
+
+  private fun camelCase(constantName: String) =
+    constantName.lowercase().split('_').mapIndexed { index, word ->
+      if (index == 0) word else word.replaceFirstChar(Char::uppercaseChar)
+    }.joinToString("")
+
+  // The string values of the TypeScript object literal, by their path: the literal is plain
+  // keys, single-quoted strings, nested objects and line comments.
+  private fun typeScriptNames(): Map<String, String> {
+    val source = File("../src/EmbeddedBrowserContract.ts").readText()
+    val body = source.substringAfter("export const EmbeddedBrowserContract = {")
+    val token = Regex("""//[^\n]*|(\w+): '([^']*)'|(\w+): \{|\}""")
+    val path = ArrayDeque<String>()
+    val names = sortedMapOf<String, String>()
+    for (match in token.findAll(body)) {
+      val (key, value, objectKey) = match.destructured
+      when {
+        key.isNotEmpty() -> names[(path + key).joinToString(".")] = value
+        objectKey.isNotEmpty() -> path.addLast(objectKey)
+        match.value == "}" && path.isEmpty() -> break
+        match.value == "}" -> path.removeLast()
+      }
+    }
+    return names
+  }
+}

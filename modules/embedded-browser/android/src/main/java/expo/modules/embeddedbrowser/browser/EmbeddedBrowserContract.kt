@@ -1,0 +1,63 @@
+package expo.modules.embeddedbrowser.browser
+
+import android.webkit.PermissionRequest
+
+// The names both sides of the module share: the native module, its operations and events,
+// its views and their props, and the WebView resource strings of permission requests.
+// The TypeScript side writes them once too, in EmbeddedBrowserContract.ts;
+// EmbeddedBrowserContractTest keeps the two equal.
+object EmbeddedBrowserContract {
+  const val MODULE_NAME = "EmbeddedBrowser"
+
+  object Operations {
+    const val CREATE_BROWSER = "createBrowser"
+    const val SET_JAVA_SCRIPT_MODE = "setJavaScriptMode"
+    const val SET_BACKGROUND_COLOR = "setBackgroundColor"
+    const val SET_NAVIGATION_HANDLERS = "setNavigationHandlers"
+    const val LOAD_URL = "loadUrl"
+    const val CAN_GO_BACK = "canGoBack"
+    const val GO_BACK = "goBack"
+    const val GRANT_PERMISSION_REQUEST = "grantPermissionRequest"
+    const val DENY_PERMISSION_REQUEST = "denyPermissionRequest"
+    const val REPORT_CUSTOM_VIEW_HIDDEN = "reportCustomViewHidden"
+    const val DESTROY_BROWSER = "destroyBrowser"
+  }
+
+  object Events {
+    const val PAGE_STARTED = "onPageStarted"
+    const val PAGE_FINISHED = "onPageFinished"
+    const val LOAD_ERROR = "onLoadError"
+    const val RENDER_PROCESS_GONE = "onRenderProcessGone"
+    const val PERMISSION_REQUEST = "onPermissionRequest"
+    const val SHOW_CUSTOM_VIEW = "onShowCustomView"
+    const val HIDE_CUSTOM_VIEW = "onHideCustomView"
+
+    val all = arrayOf(
+      PAGE_STARTED,
+      PAGE_FINISHED,
+      LOAD_ERROR,
+      RENDER_PROCESS_GONE,
+      PERMISSION_REQUEST,
+      SHOW_CUSTOM_VIEW,
+      HIDE_CUSTOM_VIEW
+    )
+  }
+
+  object BrowserSurface {
+    const val VIEW_NAME = "BrowserSurfaceView"
+    const val BROWSER_ID = "browserId"
+  }
+
+  object CustomViewSurface {
+    const val VIEW_NAME = "CustomViewSurfaceView"
+    const val CUSTOM_VIEW_ID = "customViewId"
+  }
+
+  // Android's own PermissionRequest resource strings, by the kind of resource they stand for.
+  object Resources {
+    const val CAMERA = PermissionRequest.RESOURCE_VIDEO_CAPTURE
+    const val MICROPHONE = PermissionRequest.RESOURCE_AUDIO_CAPTURE
+    const val MIDI_SYSEX = PermissionRequest.RESOURCE_MIDI_SYSEX
+    const val PROTECTED_MEDIA_ID = PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID
+  }
+}

@@ -1,0 +1,396 @@
+// Compiles the embedded-browser module's whole Android source set, the Expo glue with the
+// plain classes, the way an app build would, but without Gradle or an Android SDK:
+//
+// 1. expo-modules-core from its sources in node_modules, on the classpath its
+//    build.gradle declares (cached by its version and that classpath);
+// 2. the module, warnings as errors, on the classpath its own build.gradle gets from
+//    Expo's Gradle plugin: expo-modules-core's classes and `api` dependencies, the
+//    plugin's Kotlin standard library, and the module's own dependencies;
+// 3. the module list that Expo's Gradle plugin generates from autolinking, for this module.
+//
+// Both compile against the Android framework classes of the app's compileSdk, as Robolectric
+// publishes them. Jars and compiled classes are cached under ~/.cache/tarvo-android-compile.
+import { createHash } from 'node:crypto';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { isAbsolute, join, relative } from 'node:path';
+
+import { fileOf, resolveClasspath } from './android-classpath.mjs';
+
+const root = join(import.meta.dirname, '..');
+const moduleDir = join(root, 'modules/embedded-browser');
+const coreDir = join(root, 'node_modules/expo-modules-core');
+const cacheDir = join(
+  process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'),
+  'tarvo-android-compile',
+);
+
+// The Android framework classes by API level. javac 17 cannot read the API 36 jar
+// (Java 21 class files), so expo-modules-core's Java sources compile against API 35.
+const androidAll = {
+  35: 'org.robolectric:android-all:15-robolectric-12650502',
+  36: 'org.robolectric:android-all:16-robolectric-13921718',
+};
+const javacApiLevel = 35;
+
+const versionCatalog = readFileSync(
+  join(root, 'node_modules/react-native/gradle/libs.versions.toml'),
+  'utf8',
+);
+const catalogVersion = (name) => new RegExp(`^${name} = "([^"]+)"`, 'm').exec(versionCatalog)[1];
+const kotlinVersion = catalogVersion('kotlin');
+const compileSdk = catalogVersion('compileSdk');
+const reactNativeVersion = JSON.parse(
+  readFileSync(join(root, 'node_modules/react-native/package.json')),
+).version;
+const coreVersion = JSON.parse(readFileSync(join(coreDir, 'package.json'))).version;
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+if (!androidAll[compileSdk]) {
+  fail(`compileSdk is ${compileSdk}: add its android-all jar to scripts/compile-android.mjs`);
+}
+
+const hash = (...parts) => createHash('sha256').update(parts.join('\n')).digest('hex').slice(0, 16);
+
+const coordinates = (text) => {
+  const [group, name, version] = text.split(':');
+  return { group, name, version };
+};
+
+// The Maven dependencies a build.gradle declares at the top level of its `dependencies`
+// block (conditional ones and project dependencies are left out), by configuration.
+// A versionless react-android gets the React Native version, as its Gradle plugin forces.
+function gradleDependencies(buildGradle) {
+  const text = readFileSync(buildGradle, 'utf8');
+  const start = text.search(/^dependencies \{/m);
+  const found = [];
+  if (start < 0) {
+    return found;
+  }
+  let depth = 0;
+  for (const line of text.slice(start).split('\n')) {
+    const match = /^\s*(api|implementation|compileOnly)\s*\(?\s*["']([^"']+)["']/.exec(line);
+    if (depth === 1 && match) {
+      const [group, name, version] = match[2].replace('${kotlinVersion}', kotlinVersion).split(':');
+      if (!version && name !== 'react-android') {
+        fail(`${relative(root, buildGradle)}: ${match[2]} has no version`);
+      }
+      found.push({
+        configuration: match[1],
+        module: { group, name, version: version ?? reactNativeVersion },
+      });
+    }
+    depth += (line.match(/\{/g) ?? []).length - (line.match(/\}/g) ?? []).length;
+    if (depth === 0) {
+      break;
+    }
+  }
+  return found;
+}
+
+// What Expo's Gradle plugin adds to every module.
+const pluginDependencies = [
+  `org.jetbrains.kotlin:kotlin-stdlib-jdk7:${kotlinVersion}`,
+  'org.jetbrains:annotations:23.0.0',
+].map(coordinates);
+
+// Builds a cache entry in a folder of its own and moves it into place once complete, so
+// that neither a failed build nor one running beside it leaves a half-written entry.
+function cached(dir, build) {
+  if (!existsSync(dir)) {
+    const partial = `${dir}.${process.pid}`;
+    rmSync(partial, { recursive: true, force: true });
+    build(partial);
+    try {
+      renameSync(partial, dir);
+    } catch {
+      rmSync(partial, { recursive: true, force: true });
+    }
+  }
+  return dir;
+}
+
+// A resolved classpath, cached by its roots; resolved again when Maven's copy of a jar is gone.
+function classpath(label, roots) {
+  const key = roots.map(({ group, name, version }) => `${group}:${name}:${version}`).sort();
+  const dir = join(cacheDir, `classpath-${label}-${hash(...key)}`);
+  const entries = () =>
+    readFileSync(join(dir, 'classpath'), 'utf8')
+      .split(':')
+      .map((entry) => (isAbsolute(entry) ? entry : join(dir, entry)));
+  if (existsSync(dir) && !entries().every(existsSync)) {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  cached(dir, (partial) => resolveClasspath(roots, partial));
+  return entries().join(':');
+}
+
+function mvn(args) {
+  const run = spawnSync(
+    'mvn',
+    ['-B', '-q', '--no-transfer-progress', '-Dstyle.color=never', ...args],
+    {
+      encoding: 'utf8',
+    },
+  );
+  if (run.status !== 0) {
+    fail(`mvn ${args.join(' ')} failed:\n${run.stdout}${run.stderr}`);
+  }
+}
+
+function jar(coordinate) {
+  const module = coordinates(coordinate);
+  const path = fileOf(module, 'jar');
+  if (!existsSync(path)) {
+    mvn(['dependency:get', `-Dartifact=${coordinate}`, '-Dtransitive=false']);
+  }
+  return path;
+}
+
+function kotlinCompilerClasspath() {
+  const file = join(cacheDir, `kotlinc-${kotlinVersion}.classpath`);
+  if (!existsSync(file)) {
+    const dir = mkdtempSync(join(tmpdir(), 'kotlinc-'));
+    writeFileSync(
+      join(dir, 'pom.xml'),
+      '<project xmlns="http://maven.apache.org/POM/4.0.0"><modelVersion>4.0.0</modelVersion>' +
+        '<groupId>local</groupId><artifactId>kotlinc</artifactId><version>1</version><dependencies>' +
+        '<dependency><groupId>org.jetbrains.kotlin</groupId><artifactId>kotlin-compiler-embeddable</artifactId>' +
+        `<version>${kotlinVersion}</version></dependency></dependencies></project>`,
+    );
+    mvn(['-f', join(dir, 'pom.xml'), 'dependency:build-classpath', `-Dmdep.outputFile=${file}`]);
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return readFileSync(file, 'utf8').trim();
+}
+
+// Runs a compiler from the project root, so that its messages name files relative to it;
+// on failure prints its `file:line: error` lines and stops.
+function compile(what, command, args) {
+  const run = spawnSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.status !== 0) {
+    const output = `${run.stdout}${run.stderr}`;
+    const messages = output.split('\n').filter((line) => /(^|: )(error|warning): /.test(line));
+    fail(`${messages.length > 0 ? messages.join('\n') : output}\n${what} does not compile.`);
+  }
+}
+
+function kotlinc(what, moduleName, classpathEntries, outDir, sources, { warningsAreErrors }) {
+  compile(what, 'java', [
+    '-Xmx3g',
+    '-cp',
+    kotlinCompilerClasspath(),
+    'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
+    '-no-stdlib',
+    '-no-reflect',
+    '-jvm-target',
+    '17',
+    warningsAreErrors ? '-Werror' : '-nowarn',
+    '-module-name',
+    moduleName,
+    '-cp',
+    classpathEntries.filter(Boolean).join(':'),
+    '-d',
+    outDir,
+    ...sources.map((source) => relative(root, source)),
+  ]);
+}
+
+function javaSources(dirs) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        walk(path);
+      } else if (entry.name.endsWith('.java')) {
+        found.push(path);
+      }
+    }
+  };
+  dirs.forEach(walk);
+  return found;
+}
+
+// expo-modules-core as its Gradle build makes it without Compose: Kotlin first, then Java
+// against the Kotlin classes. Its own warnings are not this check's business.
+function buildExpoModulesCore(autolinking) {
+  if (autolinking.coreFeatures.length > 0) {
+    fail(
+      `expo-modules-core features ${autolinking.coreFeatures.join(', ')} are not built by this check`,
+    );
+  }
+  const roots = [
+    ...pluginDependencies,
+    ...gradleDependencies(join(coreDir, 'android/build.gradle')).map((d) => d.module),
+  ];
+  const dependencies = classpath('expo-modules-core', roots);
+  const dir = join(
+    cacheDir,
+    `expo-modules-core-${coreVersion}-${hash(dependencies, kotlinVersion, compileSdk)}`,
+  );
+  cached(dir, (partial) => {
+    console.log(`Building expo-modules-core ${coreVersion} (once; cached in ${cacheDir})`);
+    const generated = join(partial, 'generated/expo/modules');
+    mkdirSync(generated, { recursive: true });
+    writeFileSync(
+      join(generated, 'BuildConfig.java'),
+      `package expo.modules;
+
+public final class BuildConfig {
+  public static final boolean DEBUG = false;
+  public static final String LIBRARY_PACKAGE_NAME = "expo.modules";
+  public static final String BUILD_TYPE = "release";
+  public static final String EXPO_MODULES_CORE_VERSION = "${coreVersion}";
+  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = true;
+}
+`,
+    );
+    const sources = ['src/main/java', 'src/withoutCompose'].map((s) => join(coreDir, 'android', s));
+    sources.push(join(partial, 'generated'));
+    kotlinc(
+      'expo-modules-core',
+      'expo-modules-core',
+      [jar(androidAll[compileSdk]), dependencies],
+      join(partial, 'kotlin'),
+      sources,
+      { warningsAreErrors: false },
+    );
+    const javaList = join(partial, 'java-sources.txt');
+    writeFileSync(javaList, javaSources(sources).join('\n'));
+    compile('expo-modules-core', 'javac', [
+      '-nowarn',
+      '-XDsuppressNotes',
+      '-proc:none',
+      '--release',
+      '17',
+      '-encoding',
+      'UTF-8',
+      '-cp',
+      [join(partial, 'kotlin'), jar(androidAll[javacApiLevel]), dependencies].join(':'),
+      '-d',
+      join(partial, 'java'),
+      `@${javaList}`,
+    ]);
+  });
+  const apiRoots = gradleDependencies(join(coreDir, 'android/build.gradle'))
+    .filter((d) => d.configuration === 'api')
+    .map((d) => d.module);
+  return { classes: [join(dir, 'kotlin'), join(dir, 'java')], dependencies, apiRoots };
+}
+
+// The entries of ExpoModulesPackageList.kt that Expo's Gradle plugin writes for this module.
+function packageList(autolinking) {
+  const projects = autolinking.modules
+    .filter((m) => m.packageName === 'embedded-browser')
+    .flatMap((m) => m.projects);
+  if (projects.length === 0) {
+    fail('embedded-browser is not autolinked for Android');
+  }
+  const lines = (items) => items.join(',\n');
+  return `package expo.modules
+
+import expo.modules.core.interfaces.Package
+import expo.modules.kotlin.ModulesProvider
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.services.Service
+
+class ExpoModulesPackageList : ModulesProvider {
+  companion object {
+    val packagesList: List<Package> = listOf(
+${lines(projects.flatMap((p) => p.packages.map((name) => `      ${name}()`)))}
+    )
+
+    val modulesMap: Map<Class<out Module>, String?> = mapOf(
+${lines(projects.flatMap((p) => p.modules.map((m) => `      ${m.classifier}::class.java to ${m.name ? JSON.stringify(m.name) : 'null'}`)))}
+    )
+  }
+
+  override fun getModulesMap(): Map<Class<out Module>, String?> = modulesMap
+
+  override fun getServices(): List<Class<out Service>> = listOf<Class<out Service>>(
+${lines(projects.flatMap((p) => p.services.map((name) => `    ${name}::class.java`)))}
+  )
+}
+`;
+}
+
+mkdirSync(cacheDir, { recursive: true });
+const autolinking = JSON.parse(
+  execFileSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: root, encoding: 'utf8' },
+  ),
+);
+const core = buildExpoModulesCore(autolinking);
+const moduleRoots = [
+  ...pluginDependencies,
+  ...core.apiRoots,
+  ...gradleDependencies(join(moduleDir, 'android/build.gradle')).map((d) => d.module),
+];
+const moduleClasspath = [
+  ...core.classes,
+  jar(androidAll[compileSdk]),
+  classpath('embedded-browser', moduleRoots),
+];
+
+const work = mkdtempSync(join(tmpdir(), 'compile-android-'));
+try {
+  kotlinc(
+    'modules/embedded-browser/android/src/main',
+    'embedded-browser_release',
+    moduleClasspath,
+    join(work, 'embedded-browser'),
+    [join(moduleDir, 'android/src/main/java')],
+    { warningsAreErrors: true },
+  );
+  mkdirSync(join(work, 'generated'));
+  writeFileSync(join(work, 'generated/ExpoModulesPackageList.kt'), packageList(autolinking));
+  kotlinc(
+    'The generated ExpoModulesPackageList',
+    'expo_release',
+    [
+      join(work, 'embedded-browser'),
+      ...core.classes,
+      jar(androidAll[compileSdk]),
+      core.dependencies,
+    ],
+    join(work, 'package-list'),
+    [join(work, 'generated/ExpoModulesPackageList.kt')],
+    { warningsAreErrors: true },
+  );
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+console.log(
+  `embedded-browser compiled with expo-modules-core ${coreVersion}, react-android ${reactNativeVersion}, ` +
+    `Kotlin ${kotlinVersion}, API ${compileSdk}`,
+);
