@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import type { BrowserController } from '../../../modules/embedded-browser';
 import { findController } from '../../../modules/embedded-browser/src/controllerRegistry';
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
+import { staffPortalUrl } from '../../portal/staffPortalUrl';
 import { emitLoadError, emitPageStarted, renderApp } from '../../testing/renderApp';
 
 function showCustomView(browserId: number, customViewId: number) {
@@ -82,7 +83,7 @@ describe('full-screen page', () => {
 
   it('closes on back without touching the browser or its history', () => {
     const { browserId } = renderApp();
-    act(() => fakeBrowserModule.followLink(browserId, 'https://portal.tarvo.example/staff/rota'));
+    act(() => fakeBrowserModule.followLink(browserId, `${staffPortalUrl}/rota`));
     const operationsBefore = browserOperationsAfterShow();
     showCustomView(browserId, 7);
 
@@ -90,7 +91,7 @@ describe('full-screen page', () => {
 
     expect(fullScreenPageViews()).toBeUndefined();
     expect(browserOperationsAfterShow()).toEqual(operationsBefore);
-    expect(fakeBrowserModule.currentUrl(browserId)).toBe('https://portal.tarvo.example/staff/rota');
+    expect(fakeBrowserModule.currentUrl(browserId)).toBe(`${staffPortalUrl}/rota`);
   });
 
   it('ignores the hide that follows a close by back', () => {
