@@ -27,11 +27,19 @@ export function useFullScreenPages(): FullScreenPages | undefined {
 
 // Wraps the shell's home screen. The page is a native dialog, so it takes the
 // back gesture itself and closes; the screen below never hears of it.
+//
+// The dialog is first rendered when a page first asks for full screen: React
+// Native loads Modal, and the scroll views, lists and animation it brings, only
+// when it is first used, so none of that is on the start path.
 export function FullScreenPageHost({ children }: { children: ReactNode }) {
   const [surface, setSurface] = useState<ReactElement>();
+  const [wasOpened, setWasOpened] = useState(false);
   const pages = useMemo<FullScreenPages>(
     () => ({
-      open: (next) => setSurface(next),
+      open: (next) => {
+        setWasOpened(true);
+        setSurface(next);
+      },
       close: () => setSurface(undefined),
     }),
     [],
@@ -39,17 +47,19 @@ export function FullScreenPageHost({ children }: { children: ReactNode }) {
   return (
     <FullScreenPagesContext.Provider value={pages}>
       {children}
-      <Modal
-        visible={surface !== undefined}
-        onRequestClose={pages.close}
-        // Under the system bars, as the app's own window is; the bars stay as they are.
-        statusBarTranslucent
-        navigationBarTranslucent
-        backdropColor="black"
-        testID="full-screen-page"
-      >
-        {surface}
-      </Modal>
+      {wasOpened && (
+        <Modal
+          visible={surface !== undefined}
+          onRequestClose={pages.close}
+          // Under the system bars, as the app's own window is; the bars stay as they are.
+          statusBarTranslucent
+          navigationBarTranslucent
+          backdropColor="black"
+          testID="full-screen-page"
+        >
+          {surface}
+        </Modal>
+      )}
     </FullScreenPagesContext.Provider>
   );
 }

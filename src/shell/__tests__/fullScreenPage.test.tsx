@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import ReactNative, { DeviceEventEmitter } from 'react-native';
 
 import type { BrowserController } from '../../../modules/embedded-browser';
 import { findController } from '../../../modules/embedded-browser/src/controllerRegistry';
@@ -58,6 +58,21 @@ describe('full-screen page', () => {
   it('starts closed', () => {
     renderApp();
     expect(fullScreenPageViews()).toBeUndefined();
+  });
+
+  it('loads no dialog before a page first asks for full screen', () => {
+    const modalLoads = jest.spyOn(ReactNative, 'Modal', 'get');
+    try {
+      const { browserId } = renderApp();
+      emitPageStarted(browserId);
+      expect(modalLoads).not.toHaveBeenCalled();
+
+      showCustomView(browserId, 7);
+      expect(modalLoads).toHaveBeenCalled();
+      expect(fullScreenPageViews()).toEqual(['custom-view-surface']);
+    } finally {
+      modalLoads.mockRestore();
+    }
   });
 
   it('opens over the portal screen with the custom view alone', () => {
