@@ -5,9 +5,11 @@ import { staffPortalUrl } from '../portal/staffPortalUrl';
 import { TarvoStaffApp } from '../shell/TarvoStaffApp';
 
 // Renders the whole app over the fake native browser and returns the id of
-// the browser the portal screen created.
-export function renderApp(): { browserId: number } {
+// the browser the portal screen created. With createBrowserFailures, that many
+// browser creations fail first.
+export function renderApp({ createBrowserFailures = 0 } = {}): { browserId: number } {
   fakeBrowserModule.reset();
+  fakeBrowserModule.createBrowserFailures = createBrowserFailures;
   render(<TarvoStaffApp />);
   const created = fakeBrowserModule.operationsNamed('createBrowser');
   if (created.length !== 1) {

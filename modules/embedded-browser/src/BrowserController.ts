@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { JavaScriptMode } from './EmbeddedBrowser.types';
 import type { LoadErrorReport } from './loadErrors';
-import { ensureBrowserEventsSubscribed } from './browserEvents';
+import { ensureBrowserEventsSubscribed, handleBrowserNotCreated } from './browserEvents';
 import { registerController, unregisterController } from './controllerRegistry';
 import { nativeBrowserModule } from './EmbeddedBrowserModule';
 import type { PermissionRequest } from './PermissionRequest';
@@ -32,8 +32,9 @@ let lastBrowserId = 0;
 
 // The handle of one embedded browser. The native WebView belongs to the
 // controller, not to any view that shows it, so it survives its surface
-// leaving the screen. Only when Android kills its renderer does the controller
-// move to a fresh WebView, on the next load, with the same settings.
+// leaving the screen. Only when Android kills its renderer, or no WebView could
+// be created, does the controller move to a fresh WebView, on the next load,
+// with the same settings.
 export class BrowserController {
   private currentBrowserId: number;
   private browserLost = false;
@@ -98,8 +99,8 @@ export class BrowserController {
     void nativeBrowserModule.goBack(this.currentBrowserId);
   }
 
-  // Called when Android has killed the WebView's renderer: that WebView is
-  // gone, and the next load starts a new one.
+  // Called when Android has killed the WebView's renderer, or the WebView could
+  // not be created: there is none, and the next load starts a new one.
   markBrowserLost(browserId: number): boolean {
     if (browserId !== this.currentBrowserId || this.browserLost) {
       return false;
@@ -127,7 +128,7 @@ export class BrowserController {
     lastBrowserId += 1;
     const browserId = lastBrowserId;
     registerController(browserId, this);
-    void nativeBrowserModule.createBrowser(browserId);
+    nativeBrowserModule.createBrowser(browserId).catch(() => handleBrowserNotCreated(browserId));
     return browserId;
   }
 }

@@ -41,12 +41,19 @@ export function handleLoadError(event: LoadErrorEvent): void {
 
 // The page is gone with its renderer, so the screen hears of it as a failed main page.
 export function handleRenderProcessGone(event: BrowserEvent): void {
-  const controller = findController(event?.browserId);
-  if (controller?.markBrowserLost(event.browserId)) {
-    controller.navigationHandlers.onLoadError?.({
-      isForMainFrame: true,
-      kind: 'renderProcessGone',
-    });
+  reportBrowserLost(event?.browserId, 'renderProcessGone');
+}
+
+// No WebView could be made (the system WebView missing, disabled or being updated):
+// a failed main page too, and the next load tries to create one again.
+export function handleBrowserNotCreated(browserId: number): void {
+  reportBrowserLost(browserId, 'browserNotCreated');
+}
+
+function reportBrowserLost(browserId: number, kind: 'renderProcessGone' | 'browserNotCreated') {
+  const controller = findController(browserId);
+  if (controller?.markBrowserLost(browserId)) {
+    controller.navigationHandlers.onLoadError?.({ isForMainFrame: true, kind });
   }
 }
 
