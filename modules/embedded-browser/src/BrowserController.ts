@@ -1,10 +1,16 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
+import { ensureBrowserEventsSubscribed } from './browserEvents';
+import { CustomViewSurface } from './CustomViewSurface';
 import type { JavaScriptMode } from './EmbeddedBrowser.types';
-import type { LoadErrorReport } from './loadErrors';
-import { ensureBrowserEventsSubscribed, handleBrowserNotCreated } from './browserEvents';
-import { registerController, unregisterController } from './controllerRegistry';
 import { nativeBrowserModule } from './EmbeddedBrowserModule';
+import {
+  type BrowserEventReceiver,
+  registerEventReceiver,
+  unregisterEventReceiver,
+} from './eventReceivers';
+import { shellFullScreenActions } from './FullScreenPageHost';
+import type { LoadErrorReport } from './loadErrors';
 import type { PermissionRequest } from './PermissionRequest';
 
 export type NavigationHandlers = {
@@ -41,10 +47,9 @@ export class BrowserController {
   private javaScriptMode: JavaScriptMode | undefined;
   private backgroundColor: number | undefined;
   private navigationHandlersAttached = false;
-
-  navigationHandlers: NavigationHandlers = {};
-  permissionHandler: PermissionHandler | undefined;
-  fullScreenActions: FullScreenActions | undefined;
+  private navigationHandlers: NavigationHandlers = {};
+  private permissionHandler: PermissionHandler | undefined;
+  private fullScreenActions: FullScreenActions | undefined;
 
   constructor() {
     ensureBrowserEventsSubscribed();
@@ -99,18 +104,48 @@ export class BrowserController {
     void nativeBrowserModule.goBack(this.currentBrowserId);
   }
 
-  // Called when Android has killed the WebView's renderer, or the WebView could
-  // not be created: there is none, and the next load starts a new one.
-  markBrowserLost(browserId: number): boolean {
+  // Without actions of its own, full-screen requests go to the shell's page
+  // stack, where there is one.
+  private fullScreenActionsInUse(): FullScreenActions | undefined {
+    return this.fullScreenActions ?? shellFullScreenActions();
+  }
+
+  private readonly eventReceiver: BrowserEventReceiver = {
+    pageStarted: (url) => this.navigationHandlers.onPageStarted?.(url),
+    pageFinished: (url) => this.navigationHandlers.onPageFinished?.(url),
+    loadError: (report) => this.navigationHandlers.onLoadError?.(report),
+    // Android has killed the WebView's renderer: that WebView is gone, the
+    // page with it, and the next load starts a new one.
+    renderProcessGone: (browserId) => this.loseBrowser(browserId, 'renderProcessGone'),
+    permissionRequested: (request) => {
+      if (this.permissionHandler) {
+        this.permissionHandler(request);
+      } else {
+        request.deny();
+      }
+    },
+    showCustomView: (customViewId, reportHidden) => {
+      const show = this.fullScreenActionsInUse()?.show;
+      if (show) {
+        show(createElement(CustomViewSurface, { customViewId }), reportHidden);
+      } else {
+        reportHidden();
+      }
+    },
+    hideCustomView: () => this.fullScreenActionsInUse()?.hide(),
+  };
+
+  // The screen hears of a lost browser as a failed main page, once.
+  private loseBrowser(browserId: number, kind: 'renderProcessGone' | 'browserNotCreated'): void {
     if (browserId !== this.currentBrowserId || this.browserLost) {
-      return false;
+      return;
     }
     this.browserLost = true;
-    return true;
+    this.navigationHandlers.onLoadError?.({ isForMainFrame: true, kind });
   }
 
   private replaceLostBrowser(): void {
-    unregisterController(this.currentBrowserId);
+    unregisterEventReceiver(this.currentBrowserId);
     this.browserLost = false;
     this.currentBrowserId = this.createNativeBrowser();
     if (this.javaScriptMode !== undefined) {
@@ -127,8 +162,12 @@ export class BrowserController {
   private createNativeBrowser(): number {
     lastBrowserId += 1;
     const browserId = lastBrowserId;
-    registerController(browserId, this);
-    nativeBrowserModule.createBrowser(browserId).catch(() => handleBrowserNotCreated(browserId));
+    registerEventReceiver(browserId, this.eventReceiver);
+    // No WebView could be made (the system WebView missing, disabled or being
+    // updated): a failed load too, and the next load tries again.
+    nativeBrowserModule
+      .createBrowser(browserId)
+      .catch(() => this.loseBrowser(browserId, 'browserNotCreated'));
     return browserId;
   }
 }

@@ -1,28 +1,25 @@
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useMemo,
-  useState,
-} from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
 import type { FullScreenActions } from './BrowserController';
 
 // The shell's page stack, as far as the browser uses it: one full-screen page
 // above the home screen.
-export type FullScreenPages = {
+type FullScreenPages = {
   open: (surface: ReactElement) => void;
   close: () => void;
 };
 
-const FullScreenPagesContext = createContext<FullScreenPages | undefined>(undefined);
+// The host that wraps the shell's home screen, while it is mounted.
+let shellPages: FullScreenPages | undefined;
 
-// Undefined outside a host: such a browser gets no full-screen page, and its
-// full-screen requests are turned down.
-export function useFullScreenPages(): FullScreenPages | undefined {
-  return useContext(FullScreenPagesContext);
+// The actions a browser uses unless it was given its own. The report that the
+// custom view is hidden is not kept: closing the page with back leaves the
+// browser as it is, and a hide after that finds the page closed already and
+// does nothing. Without a host, full-screen requests are turned down.
+export function shellFullScreenActions(): FullScreenActions | undefined {
+  const pages = shellPages;
+  return pages && { show: (surface) => pages.open(surface), hide: () => pages.close() };
 }
 
 // Wraps the shell's home screen. The page is a native dialog, so it takes the
@@ -34,23 +31,28 @@ export function useFullScreenPages(): FullScreenPages | undefined {
 export function FullScreenPageHost({ children }: { children: ReactNode }) {
   const [surface, setSurface] = useState<ReactElement>();
   const [wasOpened, setWasOpened] = useState(false);
-  const pages = useMemo<FullScreenPages>(
-    () => ({
+  useEffect(() => {
+    const pages: FullScreenPages = {
       open: (next) => {
         setWasOpened(true);
         setSurface(next);
       },
       close: () => setSurface(undefined),
-    }),
-    [],
-  );
+    };
+    shellPages = pages;
+    return () => {
+      if (shellPages === pages) {
+        shellPages = undefined;
+      }
+    };
+  }, []);
   return (
-    <FullScreenPagesContext.Provider value={pages}>
+    <>
       {children}
       {wasOpened && (
         <Modal
           visible={surface !== undefined}
-          onRequestClose={pages.close}
+          onRequestClose={() => setSurface(undefined)}
           // Under the system bars, as the app's own window is; the bars stay as they are.
           statusBarTranslucent
           navigationBarTranslucent
@@ -60,16 +62,6 @@ export function FullScreenPageHost({ children }: { children: ReactNode }) {
           {surface}
         </Modal>
       )}
-    </FullScreenPagesContext.Provider>
+    </>
   );
-}
-
-// The report that the custom view is hidden is not kept: closing the page with
-// back leaves the browser as it is. A hide after that finds the page closed
-// already and does nothing.
-export function fullScreenActionsOn(pages: FullScreenPages): FullScreenActions {
-  return {
-    show: (surface) => pages.open(surface),
-    hide: () => pages.close(),
-  };
 }

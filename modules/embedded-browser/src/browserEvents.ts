@@ -1,7 +1,3 @@
-import { createElement } from 'react';
-
-import { findController } from './controllerRegistry';
-import { CustomViewSurface } from './CustomViewSurface';
 import type {
   BrowserEvent,
   LoadErrorEvent,
@@ -11,6 +7,7 @@ import type {
 } from './EmbeddedBrowser.types';
 import { classifyLoadError } from './loadErrors';
 import { nativeBrowserModule } from './EmbeddedBrowserModule';
+import { findEventReceiver } from './eventReceivers';
 import { PermissionRequest } from './PermissionRequest';
 import { resourceKindsOf } from './permissionResources';
 
@@ -18,62 +15,48 @@ import { resourceKindsOf } from './permissionResources';
 // malformed, or for a browser that no longer exists, is dropped.
 
 export function handlePageStarted(event: PageEvent): void {
-  const controller = findController(event?.browserId);
-  if (controller && typeof event.url === 'string') {
-    controller.navigationHandlers.onPageStarted?.(event.url);
+  const receiver = findEventReceiver(event?.browserId);
+  if (receiver && typeof event.url === 'string') {
+    receiver.pageStarted(event.url);
   }
 }
 
 export function handlePageFinished(event: PageEvent): void {
-  const controller = findController(event?.browserId);
-  if (controller && typeof event.url === 'string') {
-    controller.navigationHandlers.onPageFinished?.(event.url);
+  const receiver = findEventReceiver(event?.browserId);
+  if (receiver && typeof event.url === 'string') {
+    receiver.pageFinished(event.url);
   }
 }
 
 export function handleLoadError(event: LoadErrorEvent): void {
-  const controller = findController(event?.browserId);
+  const receiver = findEventReceiver(event?.browserId);
   const kind = classifyLoadError(event?.errorCode);
-  if (controller && kind !== undefined && typeof event.isForMainFrame === 'boolean') {
-    controller.navigationHandlers.onLoadError?.({ isForMainFrame: event.isForMainFrame, kind });
+  if (receiver && kind !== undefined && typeof event.isForMainFrame === 'boolean') {
+    receiver.loadError({ isForMainFrame: event.isForMainFrame, kind });
   }
 }
 
 // The page is gone with its renderer, so the screen hears of it as a failed main page.
 export function handleRenderProcessGone(event: BrowserEvent): void {
-  reportBrowserLost(event?.browserId, 'renderProcessGone');
-}
-
-// No WebView could be made (the system WebView missing, disabled or being updated):
-// a failed main page too, and the next load tries to create one again.
-export function handleBrowserNotCreated(browserId: number): void {
-  reportBrowserLost(browserId, 'browserNotCreated');
-}
-
-function reportBrowserLost(browserId: number, kind: 'renderProcessGone' | 'browserNotCreated') {
-  const controller = findController(browserId);
-  if (controller?.markBrowserLost(browserId)) {
-    controller.navigationHandlers.onLoadError?.({ isForMainFrame: true, kind });
-  }
+  findEventReceiver(event?.browserId)?.renderProcessGone(event.browserId);
 }
 
 export function handlePermissionRequest(event: PermissionRequestEvent): void {
   if (typeof event?.requestId !== 'number') {
     return;
   }
-  const controller = findController(event.browserId);
+  const receiver = findEventReceiver(event.browserId);
   const kinds = resourceKindsOf(Array.isArray(event.resources) ? event.resources : []);
   const request = new PermissionRequest(
     event.requestId,
     typeof event.origin === 'string' ? event.origin : '',
     kinds,
   );
-  const handler = controller?.permissionHandler;
-  if (!handler || kinds.length === 0) {
+  if (!receiver || kinds.length === 0) {
     request.deny();
     return;
   }
-  handler(request);
+  receiver.permissionRequested(request);
 }
 
 export function handleShowCustomView(event: ShowCustomViewEvent): void {
@@ -82,16 +65,16 @@ export function handleShowCustomView(event: ShowCustomViewEvent): void {
   }
   const { customViewId } = event;
   const reportHidden = () => void nativeBrowserModule.reportCustomViewHidden(customViewId);
-  const show = findController(event.browserId)?.fullScreenActions?.show;
-  if (!show) {
+  const receiver = findEventReceiver(event.browserId);
+  if (!receiver) {
     reportHidden();
     return;
   }
-  show(createElement(CustomViewSurface, { customViewId }), reportHidden);
+  receiver.showCustomView(customViewId, reportHidden);
 }
 
 export function handleHideCustomView(event: BrowserEvent): void {
-  findController(event?.browserId)?.fullScreenActions?.hide();
+  findEventReceiver(event?.browserId)?.hideCustomView();
 }
 
 let subscribed = false;

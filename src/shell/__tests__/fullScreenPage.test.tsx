@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import ReactNative, { DeviceEventEmitter } from 'react-native';
 
-import type { BrowserController } from '../../../modules/embedded-browser';
-import { findController } from '../../../modules/embedded-browser/src/controllerRegistry';
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
 import { staffPortalUrl } from '../../portal/staffPortalUrl';
 import { emitLoadError, emitPageStarted, renderApp } from '../../testing/renderApp';
@@ -44,14 +42,6 @@ function browserOperationsAfterShow() {
   return fakeBrowserModule.operations.filter(({ name }) =>
     ['canGoBack', 'goBack', 'loadUrl', 'reportCustomViewHidden'].includes(name),
   );
-}
-
-function portalController(browserId: number): BrowserController {
-  const controller = findController(browserId);
-  if (!controller) {
-    throw new Error(`No controller for browser ${browserId}`);
-  }
-  return controller;
 }
 
 describe('full-screen page', () => {
@@ -143,20 +133,14 @@ describe('full-screen page', () => {
     expect(screen.getByTestId('custom-view-surface').props.customViewId).toBe(8);
   });
 
-  it('keeps the actions it installed through an error panel round-trip', () => {
+  it('still opens after an error panel round-trip', () => {
     const { browserId } = renderApp();
-    const controller = portalController(browserId);
-    const installed = controller.fullScreenActions;
-    expect(installed).toBeDefined();
-    const setFullScreenActions = jest.spyOn(controller, 'setFullScreenActions');
 
     emitLoadError(browserId, true);
     expect(screen.queryByTestId('browser-surface')).toBeNull();
     emitPageStarted(browserId);
     expect(screen.getByTestId('browser-surface')).toBeTruthy();
 
-    expect(setFullScreenActions).not.toHaveBeenCalled();
-    expect(controller.fullScreenActions).toBe(installed);
     showCustomView(browserId, 7);
     expect(fullScreenPageViews()).toEqual(['custom-view-surface']);
   });

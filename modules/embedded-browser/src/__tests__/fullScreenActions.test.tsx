@@ -84,7 +84,7 @@ describe('show and hide events', () => {
 });
 
 describe('default full-screen actions', () => {
-  it('are installed by the first surface inside a page host', () => {
+  it("open the page of the shell's page host", () => {
     const controller = new BrowserController();
     render(
       <FullScreenPageHost>
@@ -98,7 +98,7 @@ describe('default full-screen actions', () => {
     expect(fakeBrowserModule.operationsNamed('reportCustomViewHidden')).toEqual([]);
   });
 
-  it('leave actions set before the surface was built alone', () => {
+  it('give way to actions the app set', () => {
     const controller = new BrowserController();
     const { actions, shown } = recordingActions();
     controller.setFullScreenActions(actions);
@@ -110,18 +110,22 @@ describe('default full-screen actions', () => {
 
     showCustomView(controller.browserId, 7);
 
-    expect(controller.fullScreenActions).toBe(actions);
     expect(shown).toHaveLength(1);
-    expect(screen.queryByTestId('full-screen-page')).toBeNull();
+    expect(screen.queryByTestId('custom-view-surface')).toBeNull();
   });
 
-  it('are not installed by a surface outside a page host', () => {
+  it('are gone with the page host', () => {
     const controller = new BrowserController();
+    const { unmount } = render(
+      <FullScreenPageHost>
+        <BrowserSurface controller={controller} />
+      </FullScreenPageHost>,
+    );
+    unmount();
     render(<BrowserSurface controller={controller} />);
 
     showCustomView(controller.browserId, 7);
 
-    expect(controller.fullScreenActions).toBeUndefined();
     expect(fakeBrowserModule.operationsNamed('reportCustomViewHidden')).toEqual([
       { name: 'reportCustomViewHidden', args: [7] },
     ]);
