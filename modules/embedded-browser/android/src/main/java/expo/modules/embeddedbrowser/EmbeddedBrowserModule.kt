@@ -18,6 +18,7 @@ class EmbeddedBrowserModule : Module() {
     webViewFactory = ::createWebView,
     eventSender = EventSender { name, payload -> sendEvent(name, payload) },
     runtimePermissions = ExpoRuntimePermissions { appContext.permissions },
+    claimPreStartedBrowser = PortalPreStart::claim,
     postToMainThread = { mainHandler.post(it) }
   )
 
