@@ -132,6 +132,25 @@ describe('page-load events on the screen', () => {
     expect(shownPicture()).toBe('loading');
   });
 
+  // What the browser component sends when the portal's certificate is refused: the
+  // page starts, the refused handshake comes as the page's own error, the page ends.
+  it('shows the error panel and Retry when the portal certificate is refused', () => {
+    const { browserId } = renderApp();
+    emitPageStarted(browserId, staffPortalUrl);
+    emitLoadError(browserId, true, -11);
+    emitPageFinished(browserId, staffPortalUrl);
+    expect(shownPicture()).toBe('failed');
+    expect(screen.getByText(loadErrorMessage)).toBeTruthy();
+
+    fakeBrowserModule.operations = [];
+    fireEvent.press(screen.getByText('Retry'));
+
+    expect(fakeBrowserModule.operationsNamed('loadUrl')).toEqual([
+      { name: 'loadUrl', args: [browserId, staffPortalUrl, {}] },
+    ]);
+    expect(shownPicture()).toBe('loading');
+  });
+
   it('accepts every Android error code from -1 to -16 as a main-page failure', () => {
     const { browserId } = renderApp();
     for (let errorCode = -1; errorCode >= -16; errorCode -= 1) {

@@ -16,6 +16,7 @@ import org.junit.jupiter.api.DynamicTest.dynamicTest
 import org.junit.jupiter.api.TestFactory
 import org.mockito.kotlin.any
 import org.mockito.kotlin.anyOrNull
+import org.mockito.kotlin.doAnswer
 import org.mockito.kotlin.doReturn
 import org.mockito.kotlin.mock
 import org.mockito.kotlin.never
@@ -190,6 +191,119 @@ class BrowserWebViewClientTest {
         webViewClientOf(fixture.webViews[browserId - 1]).onPageStarted(fixture.webViews[browserId - 1], portalUrl, null)
 
         assertEquals(listOf(SentEvent("onPageStarted", mapOf("browserId" to browserId, "url" to portalUrl))), fixture.events.sent)
+      }
+    }
+
+  private class CertificateCase(
+    val name: String,
+    val failingUrl: String?,
+    val reports: Int,
+    val before: (fixture: ComponentFixture, client: WebViewClient, webView: WebView) -> Unit
+  )
+
+  private val certificateCases = listOf(
+    CertificateCase("the portal the app loads", portalUrl, 1) { fixture, client, webView ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      client.onPageStarted(webView, portalUrl, null)
+    },
+    CertificateCase("the portal, as the WebView may write it", "https://PORTAL.example.com:443/staff#x", 1) { fixture, _, _ ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+    },
+    CertificateCase("an address with an empty path", "https://portal.example.com/", 1) { fixture, _, _ ->
+      fixture.component.loadUrl(3, "https://portal.example.com", emptyMap())
+    },
+    CertificateCase("a tapped link of the page", "$portalUrl/rota", 1) { _, client, webView ->
+      client.shouldOverrideUrlLoading(webView, navigationRequest("$portalUrl/rota", hasGesture = true))
+    },
+    CertificateCase("a script navigation of the page", "https://other.example.com/", 1) { _, client, webView ->
+      client.shouldOverrideUrlLoading(webView, navigationRequest("https://other.example.com/"))
+    },
+    CertificateCase("a server redirect of the portal", "https://sso.example.com/login", 1) { fixture, client, webView ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      client.shouldOverrideUrlLoading(webView, navigationRequest("https://sso.example.com/login", isRedirect = true))
+    },
+    CertificateCase("a history step of the app", "$portalUrl/old", 1) { fixture, client, webView ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.component.goBack(3)
+      client.onPageStarted(webView, "$portalUrl/old", null)
+    },
+    CertificateCase("the same load failing twice", portalUrl, 1) { fixture, client, webView ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      client.onReceivedSslError(webView, mock(), mock<SslError> { on { url } doReturn portalUrl })
+      client.onPageStarted(webView, portalUrl, null)
+    },
+    CertificateCase("a reload after a reported failure", portalUrl, 2) { fixture, client, webView ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      client.onReceivedSslError(webView, mock(), mock<SslError> { on { url } doReturn portalUrl })
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+    },
+    CertificateCase("a script of the page", "https://cdn.example.com/app.js", 0) { fixture, client, webView ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      client.onPageStarted(webView, portalUrl, null)
+    },
+    CertificateCase("a sub-frame's document", "https://ads.example.com/", 0) { fixture, client, webView ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      client.shouldOverrideUrlLoading(webView, navigationRequest("https://ads.example.com/", isForMainFrame = false))
+    },
+    CertificateCase("an address the page may not load", "https://other.example.com/", 0) { fixture, client, webView ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      client.shouldOverrideUrlLoading(webView, navigationRequest("javascript:location='https://other.example.com/'"))
+    },
+    CertificateCase("an error without an address", null, 0) { fixture, _, _ ->
+      fixture.component.loadUrl(3, portalUrl, emptyMap())
+    },
+    CertificateCase("nothing loading yet", portalUrl, 0) { _, _, _ -> }
+  )
+
+  @TestFactory
+  fun `a certificate failure of the page's own load is reported as its load error, after the cancel`() =
+    certificateCases.map { case ->
+      dynamicTest(case.name) {
+        val fixture = ComponentFixture()
+        val webView = fixture.setUpBrowser(3)
+        val client = webViewClientOf(webView)
+        case.before(fixture, client, webView)
+        val reportedBefore = fixture.events.sent.count { it.name == "onLoadError" }
+        val handler = mock<SslErrorHandler>()
+        var reportedAtCancel = -1
+        doAnswer { reportedAtCancel = fixture.events.sent.count { it.name == "onLoadError" } }.whenever(handler).cancel()
+
+        client.onReceivedSslError(webView, handler, mock<SslError> { on { url } doReturn case.failingUrl })
+
+        verify(handler).cancel()
+        verify(handler, never()).proceed()
+        assertEquals(reportedBefore, reportedAtCancel, "reported before the cancel")
+        val expected = SentEvent(
+          "onLoadError",
+          mapOf("browserId" to 3, "isForMainFrame" to true, "errorCode" to WebViewClient.ERROR_FAILED_SSL_HANDSHAKE)
+        )
+        assertEquals(List(case.reports) { expected }, fixture.events.sent.filter { it.name == "onLoadError" })
+        verifyNoInteractions(fixture.activity)
+      }
+    }
+
+  @TestFactory
+  fun `two addresses name the same document whatever the fragment, case, default port or empty path`() =
+    listOf(
+      Triple(portalUrl, portalUrl, true),
+      Triple(portalUrl, "$portalUrl#shifts", true),
+      Triple(portalUrl, "HTTPS://Portal.Example.COM/staff", true),
+      Triple(portalUrl, "https://portal.example.com:443/staff", true),
+      Triple("https://portal.example.com", "https://portal.example.com/", true),
+      Triple("$portalUrl?week=2", "$portalUrl?week=2", true),
+      Triple(portalUrl, "$portalUrl/", false),
+      Triple(portalUrl, "http://portal.example.com/staff", false),
+      Triple(portalUrl, "https://portal.example.com:8443/staff", false),
+      Triple(portalUrl, "https://portal.example.com/STAFF", false),
+      Triple("$portalUrl?week=2", "$portalUrl?week=3", false),
+      Triple(portalUrl, "https://evil.example.com/staff", false),
+      Triple("about:blank", "about:blank", true),
+      Triple("", portalUrl, false),
+      Triple(" $portalUrl", portalUrl, false)
+    ).map { (first, second, same) ->
+      dynamicTest("$first and $second") {
+        assertEquals(same, isSameDocument(first, second))
+        assertEquals(same, isSameDocument(second, first))
       }
     }
 }

@@ -2,9 +2,11 @@ package expo.modules.embeddedbrowser.browser
 
 import android.app.Activity
 import android.content.Context
+import android.net.Uri
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.WebChromeClient
+import android.webkit.WebResourceRequest
 import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
@@ -12,6 +14,7 @@ import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.atLeastOnce
 import org.mockito.kotlin.doAnswer
+import org.mockito.kotlin.doReturn
 import org.mockito.kotlin.mock
 import org.mockito.kotlin.verify
 import org.mockito.kotlin.whenever
@@ -128,3 +131,16 @@ fun webViewClientOf(webView: WebView): WebViewClient =
 
 fun chromeClientOf(webView: WebView): WebChromeClient =
   argumentCaptor<WebChromeClient>().apply { verify(webView, atLeastOnce()).setWebChromeClient(capture()) }.lastValue
+
+// A navigation as shouldOverrideUrlLoading receives it.
+fun navigationRequest(
+  url: String,
+  isForMainFrame: Boolean = true,
+  hasGesture: Boolean = false,
+  isRedirect: Boolean = false
+): WebResourceRequest = mock {
+  on { this.url } doReturn Uri.parse(url)
+  on { this.isForMainFrame } doReturn isForMainFrame
+  on { hasGesture() } doReturn hasGesture
+  on { this.isRedirect } doReturn isRedirect
+}

@@ -6,9 +6,7 @@ import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
-import android.webkit.WebResourceRequest
 import org.junit.jupiter.api.Assertions.assertEquals
-import org.junit.jupiter.api.Assertions.assertNotNull
 import org.junit.jupiter.api.Assertions.assertNull
 import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.DynamicTest.dynamicTest
@@ -16,7 +14,7 @@ import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.TestFactory
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
-import org.mockito.kotlin.doReturn
+import org.mockito.kotlin.doAnswer
 import org.mockito.kotlin.doThrow
 import org.mockito.kotlin.mock
 import org.mockito.kotlin.never
@@ -24,96 +22,161 @@ import org.mockito.kotlin.verify
 import org.mockito.kotlin.verifyNoInteractions
 import org.mockito.kotlin.whenever
 
+// Hostile and ordinary addresses by category, against the real framework classes
+// (Uri, Intent.parseUri): what the decision answers in each frame, with and without a
+// tap, and what of it reaches startActivity.
 class NavigationPolicyTest {
-  private val load = NavigationDecision.LOAD_IN_VIEW
-  private val handOn = NavigationDecision.HAND_TO_SYSTEM
-  private val drop = NavigationDecision.DROP
+  private enum class Answer { LOAD, HAND_ON, DROP }
 
-  // address, decision on a user's tap, decision without one
-  private val decisions = listOf(
-    Triple("https://portal.example.com/staff/rota", load, load),
-    Triple("http://portal.example.com/staff", load, load),
-    Triple("HTTPS://PORTAL.EXAMPLE.COM/staff", load, load),
-    Triple("about:blank", load, load),
-    Triple("data:text/html,<p>receipt</p>", load, load),
-    Triple("blob:https://portal.example.com/6f1c2a", load, load),
-    Triple("tel:+358401234567", handOn, drop),
-    Triple("mailto:shifts@example.com", handOn, drop),
-    Triple("sms:+358401234567", handOn, drop),
-    Triple("geo:60.17,24.94", handOn, drop),
-    Triple("market://details?id=com.example", handOn, drop),
-    Triple("intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end", handOn, drop),
-    Triple("whatsapp://send?text=hi", handOn, drop),
-    Triple("file:///sdcard/Download/rota.pdf", drop, drop),
-    Triple("relative/path", drop, drop)
+  private class Case(val category: String, val url: String, val onMainFrameTap: Answer) {
+    // Without a tap, or in a sub-frame, nothing is ever handed on.
+    val otherwise = if (onMainFrameTap == Answer.HAND_ON) Answer.DROP else onMainFrameTap
+  }
+
+  private val cases = listOf(
+    Case("web", "https://portal.example.com/staff/rota", Answer.LOAD),
+    Case("web", "http://portal.example.com/staff", Answer.LOAD),
+    Case("web", "HTTPS://PORTAL.EXAMPLE.COM/staff", Answer.LOAD),
+    Case("web", "https://portal.example.com/staff#week 2", Answer.LOAD),
+    Case("page document", "about:blank", Answer.LOAD),
+    Case("page document", "data:text/html,<p>receipt</p>", Answer.LOAD),
+    Case("page document", "blob:https://portal.example.com/6f1c2a", Answer.LOAD),
+    Case("app", "tel:+358401234567", Answer.HAND_ON),
+    Case("app", "TEL:+358401234567", Answer.HAND_ON),
+    Case("app", "mailto:shifts@example.com", Answer.HAND_ON),
+    Case("app", "sms:+358401234567", Answer.HAND_ON),
+    Case("app", "geo:60.17,24.94", Answer.HAND_ON),
+    Case("app", "market://details?id=com.example", Answer.HAND_ON),
+    Case("app", "zoommtg://zoom.us/join?confno=123", Answer.HAND_ON),
+    Case("app", "tel:" + "1".repeat(10_000), Answer.HAND_ON),
+    Case("app", "intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end", Answer.HAND_ON),
+    Case("app", "INTENT://scan/#Intent;scheme=zxing;end", Answer.HAND_ON),
+    Case("app", "intent:#Intent;action=android.intent.action.VIEW;end", Answer.HAND_ON),
+    Case("app", "intent:#Intent;package=com.example;SEL;action=android.intent.action.MAIN;end", Answer.HAND_ON),
+    Case("private", "file:///sdcard/Download/rota.pdf", Answer.DROP),
+    Case("private", "FILE:///sdcard/Download/rota.pdf", Answer.DROP),
+    Case("private", "content://com.android.contacts/contacts", Answer.DROP),
+    Case("private", "javascript:alert(1)", Answer.DROP),
+    Case("private", "jar:file:///sdcard/a.jar!/x.html", Answer.DROP),
+    Case("private", "filesystem:https://portal.example.com/temporary/a", Answer.DROP),
+    Case("private", "view-source:https://portal.example.com/", Answer.DROP),
+    Case("private", "chrome://flags", Answer.DROP),
+    Case("unclean", " file:///sdcard/rota.pdf", Answer.DROP),
+    Case("unclean", "\tjavascript:alert(1)", Answer.DROP),
+    Case("unclean", "te l:123", Answer.DROP),
+    Case("unclean", "tel:123\n", Answer.DROP),
+    Case("unclean", "tel:\u0000123", Answer.DROP),
+    Case("unclean", "mailto:a@example.com?body=\u2028", Answer.DROP),
+    Case("unclean", "\uff54\uff45\uff4c:123", Answer.DROP),
+    Case("unclean", "1tel:123", Answer.DROP),
+    Case("unclean", "relative/path", Answer.DROP),
+    Case("unclean", "", Answer.DROP),
+    Case("unclean", ":", Answer.DROP),
+    Case("unclean", "%%%:".repeat(2_500), Answer.DROP),
+    Case("malformed intent", "intent://x#Intent;scheme=tel;launchFlags=0xZZ;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;i.n=abc;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;l.n=abc;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;f.n=abc;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;d.n=abc;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;s.n=abc;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;b.n=abc;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;c.n=;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;S.unterminated=1", Answer.DROP),
+    Case("private intent target", "intent://com.android.contacts/contacts#Intent;scheme=content;end", Answer.DROP),
+    Case("private intent target", "intent://sdcard/rota.pdf#Intent;scheme=file;end", Answer.DROP),
+    Case("private intent target", "intent://sdcard/rota.pdf#Intent;scheme=FILE;end", Answer.DROP),
+    Case("private intent target", "intent://sdcard/rota.pdf#Intent;scheme=%20file;end", Answer.DROP),
+    Case("private intent target", "intent:javascript:alert(1)#Intent;end", Answer.DROP)
   )
 
+  private fun answerOf(decision: NavigationDecision): Answer = when (decision) {
+    NavigationDecision.LoadInView -> Answer.LOAD
+    is NavigationDecision.HandToSystem -> Answer.HAND_ON
+    NavigationDecision.Drop -> Answer.DROP
+  }
+
+  private val frameAndTap = listOf(true to true, true to false, false to true, false to false)
+
+  private fun expectedFor(case: Case, isForMainFrame: Boolean, isTapped: Boolean): Answer =
+    if (isForMainFrame && isTapped) case.onMainFrameTap else case.otherwise
+
+  private fun nameOf(case: Case, isForMainFrame: Boolean, isTapped: Boolean): String =
+    "${case.category}: ${case.url.take(60).map { if (it.isISOControl()) '?' else it }.joinToString("")}" +
+      (if (isForMainFrame) ", main frame" else ", sub-frame") + (if (isTapped) ", tapped" else ", untapped")
+
   @TestFactory
-  fun `web addresses load in the view and others leave the app only on a tap`() =
-    decisions.flatMap { (url, onTap, withoutTap) ->
-      listOf(
-        dynamicTest("$url on a tap") { assertEquals(onTap, navigationDecisionFor(Uri.parse(url), hasGesture = true)) },
-        dynamicTest("$url without a tap") {
-          assertEquals(withoutTap, navigationDecisionFor(Uri.parse(url), hasGesture = false))
+  fun `every address gets an answer by its category, frame and tap`() =
+    cases.flatMap { case ->
+      frameAndTap.map { (isForMainFrame, isTapped) ->
+        dynamicTest(nameOf(case, isForMainFrame, isTapped)) {
+          val decision = navigationDecisionFor(case.url, isForMainFrame, isTapped)
+          assertEquals(expectedFor(case, isForMainFrame, isTapped), answerOf(decision))
         }
-      )
+      }
     }
 
   @TestFactory
-  fun `the web client answers shouldOverrideUrlLoading by the decision`() =
-    decisions.flatMap { (url, onTap, withoutTap) ->
-      listOf(true to onTap, false to withoutTap).map { (hasGesture, decision) ->
-        dynamicTest("$url, gesture $hasGesture") {
+  fun `the web client acts on the answer and only a handed-on address reaches another app`() =
+    cases.flatMap { case ->
+      frameAndTap.map { (isForMainFrame, isTapped) ->
+        dynamicTest(nameOf(case, isForMainFrame, isTapped)) {
           val fixture = ComponentFixture()
           val webView = fixture.setUpBrowser(1)
-          val request = mock<WebResourceRequest> {
-            on { this.url } doReturn Uri.parse(url)
-            on { hasGesture() } doReturn hasGesture
-            on { isForMainFrame } doReturn true
-          }
+          val request = navigationRequest(case.url, isForMainFrame = isForMainFrame, hasGesture = isTapped)
+          val expected = expectedFor(case, isForMainFrame, isTapped)
 
           val overridden = webViewClientOf(webView).shouldOverrideUrlLoading(webView, request)
 
-          assertEquals(decision != load, overridden)
-          if (decision == handOn) {
-            verify(fixture.activity).startActivity(any())
+          assertEquals(expected != Answer.LOAD, overridden)
+          if (expected == Answer.HAND_ON) {
+            val intent = argumentCaptor<Intent>().apply { verify(fixture.activity).startActivity(capture()) }.lastValue
+            assertTrue(intent.hasCategory(Intent.CATEGORY_BROWSABLE))
+            assertNull(intent.component)
+            assertNull(intent.selector)
+            assertEquals(0, intent.flags)
           } else {
             verify(fixture.activity, never()).startActivity(any())
           }
+          verify(webView, never()).loadUrl(any())
           assertTrue(fixture.events.sent.isEmpty())
         }
       }
     }
 
   @TestFactory
-  fun `the deprecated form, which carries no gesture, never leaves the app`() =
-    decisions.map { (url, _, withoutTap) ->
-      dynamicTest(url) {
+  fun `the deprecated form, which tells neither frame nor tap, never leaves the app`() =
+    cases.map { case ->
+      dynamicTest(nameOf(case, isForMainFrame = true, isTapped = false)) {
         val fixture = ComponentFixture()
         val webView = fixture.setUpBrowser(1)
 
         @Suppress("DEPRECATION")
-        val overridden = webViewClientOf(webView).shouldOverrideUrlLoading(webView, url)
+        val overridden = webViewClientOf(webView).shouldOverrideUrlLoading(webView, case.url)
 
-        assertEquals(withoutTap != load, overridden)
+        assertEquals(case.otherwise != Answer.LOAD, overridden)
         verifyNoInteractions(fixture.activity)
       }
     }
 
-  @Test
-  fun `a plain address is viewed by a browsable activity`() {
-    val intent = systemIntentFor(Uri.parse("tel:+358401234567"))!!
-
-    assertEquals(Intent.ACTION_VIEW, intent.action)
-    assertEquals(Uri.parse("tel:+358401234567"), intent.data)
-    assertTrue(intent.hasCategory(Intent.CATEGORY_BROWSABLE))
-    assertNull(intent.component)
+  private fun handedOn(url: String): Intent {
+    val decision = navigationDecisionFor(url, isForMainFrame = true, isTapped = true)
+    return (decision as NavigationDecision.HandToSystem).intent
   }
 
   @Test
-  fun `an intent address keeps what it asks for`() {
-    val intent =
-      systemIntentFor(Uri.parse("intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end"))!!
+  fun `a plain address is viewed by a browsable activity, its scheme in lower case`() {
+    val intent = handedOn("TEL:+358401234567")
+
+    assertEquals(Intent.ACTION_VIEW, intent.action)
+    assertEquals(Uri.parse("tel:+358401234567"), intent.data)
+    assertEquals(setOf(Intent.CATEGORY_BROWSABLE), intent.categories)
+    assertNull(intent.component)
+    assertEquals(0, intent.flags)
+  }
+
+  @Test
+  fun `an intent address keeps its action, target and package`() {
+    val intent = handedOn("intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end")
 
     assertEquals(Intent.ACTION_VIEW, intent.action)
     assertEquals(Uri.parse("zxing://scan/"), intent.data)
@@ -122,67 +185,189 @@ class NavigationPolicyTest {
   }
 
   @Test
-  fun `an intent address cannot name a component, a selector or URI grants`() {
-    val crafted = Intent(Intent.ACTION_VIEW, Uri.parse("https://portal.example.com/"))
+  fun `an intent address cannot name a component or a selector, nor set launch flags or URI grants`() {
+    val crafted = Intent(Intent.ACTION_VIEW, Uri.parse("zoommtg://zoom.us/join?confno=123"))
     crafted.component = ComponentName("fi.tarvo.staff", "fi.tarvo.staff.MainActivity")
     crafted.selector = Intent(Intent.ACTION_MAIN).setComponent(ComponentName("com.other", "com.other.Hidden"))
-    crafted.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_GRANT_WRITE_URI_PERMISSION)
+    crafted.addFlags(
+      Intent.FLAG_ACTIVITY_CLEAR_TASK or Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_CLEAR_TOP or
+        Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION
+    )
     val url = crafted.toUri(Intent.URI_INTENT_SCHEME)
+    assertTrue("launchFlags=" in url && "SEL;" in url && "component=" in url, url)
 
-    val intent = systemIntentFor(Uri.parse(url))!!
+    val intent = handedOn(url)
 
+    assertEquals(Intent.ACTION_VIEW, intent.action)
+    assertEquals(Uri.parse("zoommtg://zoom.us/join?confno=123"), intent.data)
     assertNull(intent.component)
     assertNull(intent.selector)
-    assertEquals(0, intent.flags and (Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_GRANT_WRITE_URI_PERMISSION))
-    assertTrue(intent.hasCategory(Intent.CATEGORY_BROWSABLE))
+    assertEquals(0, intent.flags)
+    assertEquals(setOf(Intent.CATEGORY_BROWSABLE), intent.categories)
   }
 
   @TestFactory
-  fun `addresses that must not reach another app give no intent`() =
+  fun `an intent address falls back to its https address in the view only when no app takes it`() =
     listOf(
-      "intent://sdcard/rota.pdf#Intent;scheme=file;end",
-      "intent:#Intent;S.unterminated=1",
-      "file:///sdcard/rota.pdf"
-    ).map { url ->
-      dynamicTest(url) { assertNull(systemIntentFor(Uri.parse(url))) }
+      Triple("https fallback, no app", "https://portal.example.com/staff/scan", ActivityNotFoundException("no app")),
+      Triple("http fallback, no app", "http://portal.example.com/staff/scan", ActivityNotFoundException("no app")),
+      Triple("script fallback, no app", "javascript:alert(1)", ActivityNotFoundException("no app")),
+      Triple("https fallback, app refused", "https://portal.example.com/staff/scan", SecurityException("permission")),
+      Triple("https fallback, too large", "https://portal.example.com/staff/scan", RuntimeException("too large"))
+    ).map { (name, fallbackUrl, failure) ->
+      dynamicTest(name) {
+        val fixture = ComponentFixture()
+        val webView = fixture.setUpBrowser(1)
+        doThrow(failure).whenever(fixture.activity).startActivity(any())
+        val url = "intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${Uri.encode(fallbackUrl)};end"
+
+        val overridden =
+          webViewClientOf(webView).shouldOverrideUrlLoading(webView, navigationRequest(url, hasGesture = true))
+
+        assertTrue(overridden)
+        verify(fixture.activity).startActivity(any())
+        if (name == "https fallback, no app") {
+          verify(webView).loadUrl(fallbackUrl)
+        } else {
+          verify(webView, never()).loadUrl(any())
+        }
+        assertTrue(fixture.events.sent.isEmpty())
+      }
     }
 
   @Test
   fun `handing on from an Activity starts the app in the same task`() {
     val activity = mock<Activity>()
 
-    handToSystem(activity, Uri.parse("mailto:shifts@example.com"))
+    handToSystem(activity, handedOnDecision("mailto:shifts@example.com")) {}
 
     val intent = argumentCaptor<Intent>().apply { verify(activity).startActivity(capture()) }.lastValue
     assertEquals(Uri.parse("mailto:shifts@example.com"), intent.data)
-    assertEquals(0, intent.flags and Intent.FLAG_ACTIVITY_NEW_TASK)
+    assertEquals(0, intent.flags)
   }
 
   @Test
-  fun `handing on from another context starts a new task`() {
+  fun `handing on from another context starts a new task and nothing else`() {
     val context = mock<Context>()
 
-    handToSystem(context, Uri.parse("mailto:shifts@example.com"))
+    handToSystem(context, handedOnDecision("intent://x/#Intent;scheme=zxing;launchFlags=0x8000;end")) {}
 
     val intent = argumentCaptor<Intent>().apply { verify(context).startActivity(capture()) }.lastValue
-    assertNotNull(intent.data)
-    assertEquals(Intent.FLAG_ACTIVITY_NEW_TASK, intent.flags and Intent.FLAG_ACTIVITY_NEW_TASK)
+    assertEquals(Intent.FLAG_ACTIVITY_NEW_TASK, intent.flags)
   }
 
+  private fun handedOnDecision(url: String) =
+    navigationDecisionFor(url, isForMainFrame = true, isTapped = true) as NavigationDecision.HandToSystem
+
+  // Each step is one shouldOverrideUrlLoading call, or what the page or the app does in
+  // between, after the app has loaded the portal.
+  private sealed interface Step
+
+  private class Navigate(
+    val url: String,
+    val tapped: Boolean = false,
+    val redirect: Boolean = false,
+    val mainFrame: Boolean = true
+  ) : Step
+
+  private object Commit : Step
+
+  private object AppLoad : Step
+
+  private object AppBack : Step
+
+  private class Chain(val name: String, val steps: List<Step>, val reachingApps: List<String>)
+
+  private val meet = Navigate("$portalUrl/meet", tapped = true)
+  private val rota = Navigate("$portalUrl/rota", tapped = true)
+
+  private val chains = listOf(
+    Chain(
+      "a tapped link whose server redirects to an app",
+      listOf(meet, Navigate("zoommtg://zoom.us/join", redirect = true)),
+      listOf("zoommtg://zoom.us/join")
+    ),
+    Chain(
+      "a tapped link redirected twice, then to an app",
+      listOf(meet, Navigate("https://sso.example.com/", redirect = true), Navigate("tel:+3584012", redirect = true)),
+      listOf("tel:+3584012")
+    ),
+    Chain(
+      "an untapped navigation whose server redirects to an app",
+      listOf(Navigate("$portalUrl/meet"), Navigate("tel:+358401234567", redirect = true)),
+      emptyList()
+    ),
+    Chain(
+      "a tapped link redirected to a private address",
+      listOf(meet, Navigate("content://com.android.contacts/contacts", redirect = true)),
+      emptyList()
+    ),
+    Chain(
+      "a tapped link redirected to a malformed intent",
+      listOf(meet, Navigate("intent:#Intent;i.n=abc;end", redirect = true)),
+      emptyList()
+    ),
+    Chain(
+      "a redirect after the tapped page committed (a reload, a form post)",
+      listOf(rota, Commit, Navigate("market://details?id=x", redirect = true)),
+      emptyList()
+    ),
+    Chain(
+      "a redirect after a later untapped navigation",
+      listOf(rota, Navigate("$portalUrl/next"), Navigate("tel:+358401234567", redirect = true)),
+      emptyList()
+    ),
+    Chain(
+      "a redirect after the app loaded an address",
+      listOf(rota, AppLoad, Navigate("tel:+358401234567", redirect = true)),
+      emptyList()
+    ),
+    Chain(
+      "a redirect after the app stepped back",
+      listOf(rota, AppBack, Navigate("tel:+358401234567", redirect = true)),
+      emptyList()
+    ),
+    Chain(
+      "a redirect after the tapped chain was handed on",
+      listOf(meet, Navigate("tel:+358401234567", redirect = true), Navigate("sms:+358401234567", redirect = true)),
+      listOf("tel:+358401234567")
+    ),
+    Chain(
+      "a sub-frame redirect inside a tapped chain",
+      listOf(meet, Navigate("tel:+358401234567", redirect = true, mainFrame = false)),
+      emptyList()
+    ),
+    Chain(
+      "a tapped sub-frame link",
+      listOf(Navigate("tel:+358401234567", tapped = true, mainFrame = false)),
+      emptyList()
+    )
+  )
+
   @TestFactory
-  fun `nothing happens when no app takes the address or it needs a permission`() =
-    listOf(ActivityNotFoundException("no app"), SecurityException("needs CALL_PHONE")).map { failure ->
-      dynamicTest(failure.javaClass.simpleName) {
+  fun `a redirect leaves the app only inside the chain of a tapped main-frame navigation`() =
+    chains.map { chain ->
+      dynamicTest(chain.name) {
         val fixture = ComponentFixture()
         val webView = fixture.setUpBrowser(1)
-        doThrow(failure).whenever(fixture.activity).startActivity(any())
-        val request = mock<WebResourceRequest> {
-          on { url } doReturn Uri.parse("geo:60.17,24.94")
-          on { hasGesture() } doReturn true
+        val client = webViewClientOf(webView)
+        val started = mutableListOf<String?>()
+        doAnswer { started += it.getArgument<Intent>(0).dataString }.whenever(fixture.activity).startActivity(any())
+        fixture.component.loadUrl(1, portalUrl, emptyMap())
+
+        for (step in chain.steps) {
+          when (step) {
+            is Navigate -> client.shouldOverrideUrlLoading(
+              webView,
+              navigationRequest(step.url, step.mainFrame, hasGesture = step.tapped, isRedirect = step.redirect)
+            )
+            Commit -> client.doUpdateVisitedHistory(webView, "$portalUrl/rota", false)
+            AppLoad -> fixture.component.loadUrl(1, portalUrl, emptyMap())
+            AppBack -> fixture.component.goBack(1)
+          }
         }
 
-        assertTrue(webViewClientOf(webView).shouldOverrideUrlLoading(webView, request))
-        assertTrue(fixture.events.sent.isEmpty())
+        assertEquals(chain.reachingApps, started)
       }
     }
 }

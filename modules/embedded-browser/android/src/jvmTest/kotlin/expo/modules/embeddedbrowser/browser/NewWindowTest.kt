@@ -1,5 +1,6 @@
 package expo.modules.embeddedbrowser.browser
 
+import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
 import android.os.Message
@@ -11,14 +12,18 @@ import org.junit.jupiter.api.Assertions.assertFalse
 import org.junit.jupiter.api.Assertions.assertNotSame
 import org.junit.jupiter.api.Assertions.assertNull
 import org.junit.jupiter.api.Assertions.assertTrue
+import org.junit.jupiter.api.DynamicTest.dynamicTest
 import org.junit.jupiter.api.Test
+import org.junit.jupiter.api.TestFactory
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
-import org.mockito.kotlin.doReturn
+import org.mockito.kotlin.atLeast
+import org.mockito.kotlin.doThrow
 import org.mockito.kotlin.mock
 import org.mockito.kotlin.never
 import org.mockito.kotlin.times
 import org.mockito.kotlin.verify
+import org.mockito.kotlin.whenever
 
 class NewWindowTest {
   private val fixture = ComponentFixture()
@@ -30,11 +35,7 @@ class NewWindowTest {
     val message = mock<Message>().also { it.obj = transport }
   }
 
-  private fun navigation(url: String): WebResourceRequest = mock {
-    on { this.url } doReturn Uri.parse(url)
-    on { hasGesture() } doReturn true
-    on { isForMainFrame } doReturn true
-  }
+  private fun navigation(url: String): WebResourceRequest = navigationRequest(url, hasGesture = true)
 
   // Opens a window on a tap and returns the never-shown WebView that stands in for it.
   private fun openWindowOnTap(): WebView {
@@ -168,5 +169,129 @@ class NewWindowTest {
 
     assertFalse(client.onCreateWindow(webView, false, true, window.message))
     assertNull(window.transport.webView)
+  }
+
+  private fun startedIntents(): List<Intent> =
+    argumentCaptor<Intent>().apply { verify(fixture.activity, atLeast(0)).startActivity(capture()) }.allValues
+
+  @Test
+  fun `a tapped new-window link whose server redirects to an app opens the app`() {
+    val standIn = openWindowOnTap()
+    webViewClientOf(standIn).shouldOverrideUrlLoading(standIn, navigationRequest("$portalUrl/meet"))
+    verify(webView).loadUrl("$portalUrl/meet")
+
+    webViewClientOf(webView).shouldOverrideUrlLoading(
+      webView,
+      navigationRequest("zoommtg://zoom.us/join", isRedirect = true)
+    )
+
+    assertEquals(listOf("zoommtg://zoom.us/join"), startedIntents().map { it.dataString })
+  }
+
+  // A page opens a window on a tap, keeps its handle and drives it from script later.
+  @TestFactory
+  fun `a window that showed a blank page first never reaches another app`() =
+    listOf(
+      "tel:+358401234567",
+      "market://details?id=com.example",
+      "content://com.android.contacts/contacts",
+      "intent:#Intent;i.n=abc;end",
+      "intent://scan/#Intent;scheme=zxing;launchFlags=0x10008000;end"
+    ).flatMap { url ->
+      listOf(false, true).map { hasGesture ->
+        dynamicTest("$url, gesture $hasGesture") {
+          val standIn = openWindowOnTap()
+          val catcher = webViewClientOf(standIn)
+          assertFalse(catcher.shouldOverrideUrlLoading(standIn, navigationRequest("about:blank", hasGesture = true)))
+
+          assertTrue(catcher.shouldOverrideUrlLoading(standIn, navigationRequest(url, hasGesture = hasGesture)))
+
+          assertEquals(emptyList<Intent>(), startedIntents())
+          verify(webView, never()).loadUrl(any())
+        }
+      }
+    }
+
+  @Test
+  fun `a window driven from script loads a web address as an untapped navigation of the page`() {
+    val standIn = openWindowOnTap()
+    val catcher = webViewClientOf(standIn)
+    catcher.shouldOverrideUrlLoading(standIn, navigationRequest("about:blank"))
+
+    catcher.shouldOverrideUrlLoading(standIn, navigationRequest("$portalUrl/report"))
+    verify(webView).loadUrl("$portalUrl/report")
+    val redirect = navigationRequest("tel:+358401234567", isRedirect = true)
+    webViewClientOf(webView).shouldOverrideUrlLoading(webView, redirect)
+
+    assertEquals(emptyList<Intent>(), startedIntents())
+  }
+
+  @Test
+  fun `a malformed intent address in a tapped window is dropped and nothing throws`() {
+    val standIn = openWindowOnTap()
+
+    assertTrue(
+      webViewClientOf(standIn).shouldOverrideUrlLoading(
+        standIn,
+        navigation("intent://x#Intent;scheme=tel;launchFlags=0xZZ;end")
+      )
+    )
+
+    assertEquals(emptyList<Intent>(), startedIntents())
+    verify(webView, never()).loadUrl(any())
+  }
+
+  @Test
+  fun `a tapped window's intent address that no app takes loads its https fallback in the browser`() {
+    doThrow(ActivityNotFoundException("no app")).whenever(fixture.activity).startActivity(any())
+    val standIn = openWindowOnTap()
+
+    webViewClientOf(standIn).shouldOverrideUrlLoading(
+      standIn,
+      navigation("intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fportal.example.com;end")
+    )
+
+    verify(webView).loadUrl("https://portal.example.com")
+  }
+
+  @Test
+  fun `a sub-frame of the stand-in tells no address and loads nothing`() {
+    val standIn = openWindowOnTap()
+    val catcher = webViewClientOf(standIn)
+
+    val frameNavigation = navigationRequest("tel:+358401234567", isForMainFrame = false, hasGesture = true)
+    assertTrue(catcher.shouldOverrideUrlLoading(standIn, frameNavigation))
+    catcher.shouldOverrideUrlLoading(standIn, navigation("$portalUrl/report"))
+
+    assertEquals(emptyList<Intent>(), startedIntents())
+    verify(webView).loadUrl("$portalUrl/report")
+  }
+
+  @TestFactory
+  fun `a window's address counts as the tap that opened it only soon after it and with no blank page first`() =
+    listOf(
+      // showed blank first, milliseconds since opened, gesture, counts as tapped
+      listOf(false, 0L, false, true),
+      listOf(false, WINDOW_TAP_SPAN_MILLIS, false, true),
+      listOf(false, WINDOW_TAP_SPAN_MILLIS + 1, false, false),
+      listOf(false, 60_000L, true, true),
+      listOf(true, 0L, false, false),
+      listOf(true, 0L, true, false)
+    ).map { (showedBlankFirst, millis, hasGesture, tapped) ->
+      dynamicTest("blank first $showedBlankFirst, after $millis ms, gesture $hasGesture") {
+        assertEquals(tapped, isWindowAddressTapped(showedBlankFirst as Boolean, millis as Long, hasGesture as Boolean))
+      }
+    }
+
+  @Test
+  fun `a window whose address comes long after the tap, with no tap of its own, counts as untapped`() {
+    var now = 1_000L
+    val told = mutableListOf<Pair<String, Boolean>>()
+    val catcher = WindowAddressCatcher({ now }, { url, isTapped -> told += url to isTapped }, {})
+    now += WINDOW_TAP_SPAN_MILLIS + 1
+
+    catcher.shouldOverrideUrlLoading(webView, navigationRequest("tel:+358401234567"))
+
+    assertEquals(listOf("tel:+358401234567" to false), told)
   }
 }

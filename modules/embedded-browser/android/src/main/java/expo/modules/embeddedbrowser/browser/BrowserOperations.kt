@@ -30,7 +30,7 @@ class BrowserOperations(
   fun createBrowser(browserId: Int) {
     val preStarted = adoption.adopt(browserId)
     if (preStarted != null) {
-      browsers.add(Browser(browserId, preStarted.webView))
+      browsers.add(Browser(browserId, preStarted.webView, preStarted.mainFrameNavigation))
       return
     }
     createNewBrowser(browserId)
@@ -67,14 +67,18 @@ class BrowserOperations(
       }
       replacePreStarted(pending)
     }
-    webViewOf(browserId)?.loadUrl(url, headers)
+    val browser = browsers.find(browserId) ?: return
+    browser.mainFrameNavigation.startedByApp(url)
+    browser.webView.loadUrl(url, headers)
   }
 
   fun canGoBack(browserId: Int): Boolean =
     (webViewOf(browserId) ?: throw UnknownBrowserException(browserId)).canGoBack()
 
   fun goBack(browserId: Int) {
-    webViewOf(browserId)?.goBack()
+    val browser = browsers.find(browserId) ?: return
+    browser.mainFrameNavigation.historyStepByApp()
+    browser.webView.goBack()
   }
 
   fun grantPermissionRequest(requestId: Int, resources: List<String>) {
@@ -124,9 +128,10 @@ class BrowserOperations(
   }
 
   private fun installNavigationHandlers(browserId: Int) {
-    val webView = webViewOf(browserId) ?: return
-    webView.webViewClient = BrowserWebViewClient(browserId, events) { handleRenderProcessGone(browserId) }
-    webView.setDownloadListener(ignoredDownloads)
+    val browser = browsers.find(browserId) ?: return
+    browser.webView.webViewClient =
+      BrowserWebViewClient(browserId, events, browser.mainFrameNavigation) { handleRenderProcessGone(browserId) }
+    browser.webView.setDownloadListener(ignoredDownloads)
   }
 
   // The screen's handlers are attached: the pre-started browser gets the screen's

@@ -1,7 +1,6 @@
 package expo.modules.embeddedbrowser.browser
 
 import android.graphics.Bitmap
-import android.net.Uri
 import android.net.http.SslError
 import android.os.Message
 import android.webkit.ClientCertRequest
@@ -18,9 +17,11 @@ import android.webkit.WebViewClient
 class BrowserWebViewClient(
   private val browserId: Int,
   private val events: BrowserEvents,
+  private val mainFrame: MainFrameNavigation,
   private val onRenderProcessGone: () -> Unit
 ) : WebViewClient() {
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
+    mainFrame.pageStarted(url)
     events.pageStarted(browserId, url)
   }
 
@@ -34,17 +35,44 @@ class BrowserWebViewClient(
     events.loadError(browserId, request.isForMainFrame, error.errorCode)
   }
 
-  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
-    overrideNavigation(view.context, request.url, request.hasGesture())
+  // Android marks a server redirect as without a gesture; inside a tapped navigation's
+  // chain it counts as tapped, so a tapped link that redirects to an app still opens it.
+  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
+    val url = request.url.toString()
+    if (!request.isForMainFrame) {
+      return navigationDecisionFor(url, isForMainFrame = false, isTapped = false) != NavigationDecision.LoadInView
+    }
+    val isTapped = if (request.isRedirect) mainFrame.isTapChain else request.hasGesture()
+    val decision = navigationDecisionFor(url, isForMainFrame = true, isTapped = isTapped)
+    val loadsInView = decision == NavigationDecision.LoadInView
+    mainFrame.navigationDecided(url, request.isRedirect, isTapped, loadsInView)
+    if (decision is NavigationDecision.HandToSystem) {
+      handToSystem(view.context, decision) { fallbackUrl ->
+        mainFrame.startedByApp(fallbackUrl)
+        view.loadUrl(fallbackUrl)
+      }
+    }
+    return !loadsInView
+  }
 
-  // Only called on Android versions without the form above, which carry no gesture flag.
+  // Only called on Android versions without the form above, which tell neither the
+  // frame nor a gesture: nothing leaves the app from here.
   @Deprecated("Deprecated in Java")
   override fun shouldOverrideUrlLoading(view: WebView, url: String): Boolean =
-    overrideNavigation(view.context, Uri.parse(url), hasGesture = false)
+    navigationDecisionFor(url, isForMainFrame = true, isTapped = false) != NavigationDecision.LoadInView
 
-  // A certificate the WebView does not trust is never accepted.
+  override fun doUpdateVisitedHistory(view: WebView, url: String, isReload: Boolean) {
+    mainFrame.committed()
+  }
+
+  // A certificate the WebView does not trust is never accepted. The WebView then often
+  // reports no error for the page at all, so a failure of the page itself is reported
+  // here, once, and the screen shows its error panel instead of a blank page.
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
     handler.cancel()
+    if (mainFrame.takeCertificateFailure(error.url)) {
+      events.loadError(browserId, isForMainFrame = true, ERROR_FAILED_SSL_HANDSHAKE)
+    }
   }
 
   override fun onReceivedHttpAuthRequest(view: WebView, handler: HttpAuthHandler, host: String?, realm: String?) {

@@ -26,6 +26,7 @@ sealed interface HeldEvent {
 // wait unanswered until then.
 class PreStartedBrowser private constructor(val webView: WebView, val url: String) {
   private val held = mutableListOf<HeldEvent>()
+  val mainFrameNavigation = MainFrameNavigation()
 
   val heldEvents: List<HeldEvent>
     get() = held
@@ -85,10 +86,12 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
       applyCreationSettings(webView, preStarted.chromeClient)
       webView.settings.javaScriptEnabled = isJavaScriptEnabled(JAVA_SCRIPT_UNRESTRICTED)
       webView.setBackgroundColor(OPAQUE_WHITE)
-      webView.webViewClient = BrowserWebViewClient(UNADOPTED_BROWSER_ID, preStarted.events) {
-        preStarted.held += HeldEvent.RenderProcessGone
-      }
+      webView.webViewClient =
+        BrowserWebViewClient(UNADOPTED_BROWSER_ID, preStarted.events, preStarted.mainFrameNavigation) {
+          preStarted.held += HeldEvent.RenderProcessGone
+        }
       webView.setDownloadListener(ignoredDownloads)
+      preStarted.mainFrameNavigation.startedByApp(url)
       webView.loadUrl(url, emptyMap())
       return preStarted
     }

@@ -1,0 +1,83 @@
+package expo.modules.embeddedbrowser.browser
+
+import android.net.Uri
+
+// The main frame's load under way, as one browser has seen it: its address, to tell a
+// certificate failure of the page itself from one of a resource, and whether it is the
+// chain of a tapped navigation, whose server redirects may still leave the app.
+class MainFrameNavigation {
+  var isTapChain = false
+    private set
+  private var address: String? = null
+  private var certificateFailureReported = false
+
+  // The app loads an address itself: no earlier tap carries over, unless the load is
+  // the one a tap asked for (a tapped link to a new window).
+  fun startedByApp(url: String, isTapped: Boolean = false) {
+    start(url, isTapped)
+  }
+
+  // A history step of the app's own: its address is reported when its page starts.
+  fun historyStepByApp() {
+    isTapChain = false
+  }
+
+  // The page navigates: a new navigation, or a server redirect of the one under way.
+  fun navigationDecided(url: String, isRedirect: Boolean, isTapped: Boolean, loadsInView: Boolean) {
+    when {
+      !loadsInView -> isTapChain = false
+      isRedirect -> address = url
+      else -> start(url, isTapped)
+    }
+  }
+
+  fun pageStarted(url: String) {
+    if (!isSameDocument(url, address)) {
+      address = url
+      certificateFailureReported = false
+    }
+  }
+
+  // A document committed: its redirects are over, so a later redirect belongs to
+  // another navigation (a reload, a form post, a history step) that no tap started.
+  fun committed() {
+    isTapChain = false
+  }
+
+  // Whether a certificate failure at failingUrl is the page's own and not yet reported.
+  fun takeCertificateFailure(failingUrl: String?): Boolean {
+    if (certificateFailureReported || failingUrl == null || !isSameDocument(failingUrl, address)) {
+      return false
+    }
+    certificateFailureReported = true
+    return true
+  }
+
+  private fun start(url: String, isTapped: Boolean) {
+    address = url
+    isTapChain = isTapped
+    certificateFailureReported = false
+  }
+}
+
+// Two addresses of the same document, as the WebView writes them: the fragment, the
+// case of scheme and host, a default port and an empty path make no difference.
+fun isSameDocument(first: String, second: String?): Boolean =
+  second != null && documentKeyOf(first) == documentKeyOf(second)
+
+private fun documentKeyOf(url: String): String {
+  val uri = Uri.parse(url.substringBefore('#'))
+  val scheme = uri.scheme?.lowercase() ?: return url.substringBefore('#')
+  if (uri.isOpaque) {
+    return "$scheme:${uri.encodedSchemeSpecificPart}"
+  }
+  val defaultPort = when (scheme) {
+    "http" -> 80
+    "https" -> 443
+    else -> -1
+  }
+  val port = uri.port.takeIf { it != -1 && it != defaultPort }?.let { ":$it" } ?: ""
+  val path = uri.encodedPath.takeUnless { it.isNullOrEmpty() } ?: "/"
+  val query = uri.encodedQuery?.let { "?$it" } ?: ""
+  return "$scheme://${uri.encodedUserInfo?.let { "$it@" } ?: ""}${uri.host?.lowercase() ?: ""}$port$path$query"
+}
