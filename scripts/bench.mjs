@@ -1,14 +1,20 @@
 #!/usr/bin/env node
 // Builds the Android bundle the way a release build does and prints its size
 // figures: the Hermes bytecode bundle, the exported assets and the number of
-// modules Metro put into the bundle. Not part of the test run.
-import { spawn } from 'node:child_process';
+// modules Metro put into the bundle. Then it builds the same bundle as plain
+// JavaScript and starts it several times in scripts/startPathHarness.mjs (V8
+// without JIT, a fresh process each run), and prints the medians of its start
+// path: the modules evaluated and the native calls made before the app's first
+// browser call, and the time from the bundle's start to that call. Not part of
+// the test run.
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const bundleTarget = 2_000_000;
+const startRuns = 7;
 const assetsTarget = 64_000;
 
 function filesUnder(folder) {
@@ -32,11 +38,20 @@ function fontsEmbeddedAtBuildTime() {
   return (entry?.[1]?.fonts ?? []).map((font) => resolve(projectRoot, font));
 }
 
-function exportAndroidBundle(outputDir) {
+function exportAndroidBundle(outputDir, extraArguments = []) {
   return new Promise((resolveExport, rejectExport) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', outputDir],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--clear',
+        '--output-dir',
+        outputDir,
+        ...extraArguments,
+      ],
       { cwd: projectRoot, env: { ...process.env, CI: '1' } },
     );
     let output = '';
@@ -63,7 +78,40 @@ function figure(label, value, target) {
   return `${label.padEnd(44)} ${String(value).padStart(9)}${verdict}`;
 }
 
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function startPathRun(bundle) {
+  const output = execFileSync(
+    process.execPath,
+    ['--jitless', join(projectRoot, 'scripts/startPathHarness.mjs'), bundle],
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  return JSON.parse(output);
+}
+
+async function startPathFigures(outputDir) {
+  await exportAndroidBundle(outputDir, ['--no-bytecode']);
+  const bundles = filesUnder(join(outputDir, '_expo', 'static', 'js', 'android')).filter((file) =>
+    file.endsWith('.js'),
+  );
+  if (bundles.length !== 1) {
+    throw new Error(`Expected one JavaScript bundle, found ${bundles.length}`);
+  }
+  const runs = Array.from({ length: startRuns }, () => startPathRun(bundles[0]));
+  return {
+    firstBrowserCall: runs[0].firstBrowserCall,
+    modules: median(runs.map((run) => run.modulesEvaluatedBefore)),
+    nativeCalls: median(runs.map((run) => run.nativeCallsBefore)),
+    milliseconds: median(runs.map((run) => run.millisecondsToFirstBrowserCall)),
+  };
+}
+
 const outputDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+const javaScriptDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-js-'));
 try {
   const output = await exportAndroidBundle(outputDir);
   // Metro reports the bundle it built as "Android Bundled 9876ms index.ts (838 modules)".
@@ -81,6 +129,7 @@ try {
   }
   const assets = filesUnder(join(outputDir, 'assets'));
   const embeddedFonts = fontsEmbeddedAtBuildTime();
+  const startPath = await startPathFigures(javaScriptDir);
 
   process.stdout.write(
     [
@@ -92,9 +141,14 @@ try {
         `Fonts embedded at build time (${embeddedFonts.length}), bytes`,
         totalSize(embeddedFonts),
       ),
+      `Start path, median of ${startRuns} runs (V8 without JIT), to the first ${startPath.firstBrowserCall}:`,
+      figure('  Modules evaluated', startPath.modules),
+      figure('  Native calls made', startPath.nativeCalls),
+      figure('  Milliseconds from the bundle start', startPath.milliseconds.toFixed(1)),
       '',
     ].join('\n'),
   );
 } finally {
   rmSync(outputDir, { recursive: true, force: true });
+  rmSync(javaScriptDir, { recursive: true, force: true });
 }

@@ -1,13 +1,21 @@
 #!/usr/bin/env bash
-# After `expo export --platform android`: the Android bundle loads the real
-# portal, and no address of the preview's demo portal (served on the loopback
+# After `expo prebuild` and `expo export --platform android`: the Android bundle
+# loads the same portal address as the string resource the Android side starts
+# with, and no address of the preview's demo portal (served on the loopback
 # host) made its way into it.
-# Usage: scripts/check-android-bundle.sh [export folder, default dist]
+# Usage: scripts/check-android-bundle.sh <export folder> <prebuilt project folder>
 set -euo pipefail
 
-export_dir=${1:-dist}
-portal_url='https://portal.tarvo.example/staff'
+export_dir=${1:?export folder}
+project_dir=${2:?prebuilt project folder}
+strings_file="$project_dir/android/app/src/main/res/values/strings.xml"
 demo_portal_pattern='https?://(127\.0\.0\.1|localhost)(:[0-9]+)?/staff'
+
+portal_url=$(sed -n 's|.*<string name="staff_portal_url"[^>]*>\([^<]*\)</string>.*|\1|p' "$strings_file")
+if [[ -z $portal_url ]]; then
+  echo "No staff_portal_url string resource in $strings_file" >&2
+  exit 1
+fi
 
 shopt -s nullglob
 bundles=("$export_dir"/_expo/static/js/android/*.hbc "$export_dir"/_expo/static/js/android/*.js)
@@ -18,7 +26,7 @@ fi
 
 # Hermes bytecode keeps its strings as plain bytes, so grep reads them as text.
 if ! LC_ALL=C grep -qaF "$portal_url" "${bundles[@]}"; then
-  echo "The Android bundle does not contain the portal address $portal_url" >&2
+  echo "The Android bundle does not contain the Android side's portal address $portal_url" >&2
   exit 1
 fi
 if LC_ALL=C grep -qaE "$demo_portal_pattern" "${bundles[@]}"; then
@@ -26,4 +34,4 @@ if LC_ALL=C grep -qaE "$demo_portal_pattern" "${bundles[@]}"; then
   LC_ALL=C grep -aoE "$demo_portal_pattern" "${bundles[@]}" | sort -u >&2
   exit 1
 fi
-echo "Android bundle: loads $portal_url and no demo portal address"
+echo "Android bundle: loads $portal_url, as the Android side does, and no demo portal address"

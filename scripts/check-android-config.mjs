@@ -6,6 +6,7 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
+const { portalAddressOf } = require('../plugins/portalAddress.js');
 
 const projectRoot = path.resolve(process.argv[2] ?? '.');
 const androidRoot = path.join(projectRoot, 'android');
@@ -45,6 +46,13 @@ const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
 const appName = strings.resources.string?.find((item) => item.$.name === 'app_name')?._;
 
 check(appName === 'Tarvo Staff', `app_name is "${appName}", not "Tarvo Staff"`);
+const portalAddress = strings.resources.string?.find(
+  (item) => item.$.name === 'staff_portal_url',
+)?._;
+check(
+  portalAddress === portalAddressOf(process.env),
+  `staff_portal_url is "${portalAddress}", not the address set at build time, ${portalAddressOf(process.env)}`,
+);
 check(
   application.$['android:label'] === '@string/app_name',
   'the application label is not @string/app_name',
@@ -81,6 +89,12 @@ for (const [permission, library] of libraryPermissions) {
 const gradleProperties = await readFile(path.join(androidRoot, 'gradle.properties'), 'utf8');
 const architectures = gradleProperties.match(/^reactNativeArchitectures=(.*)$/m)?.[1]?.trim();
 check(architectures === 'arm64-v8a', `architectures are "${architectures}", not arm64-v8a`);
+for (const decoder of ['gif', 'webp']) {
+  const enabled = gradleProperties.match(
+    new RegExp(`^expo\\.${decoder}\\.enabled=(.*)$`, 'm'),
+  )?.[1];
+  check(enabled?.trim() === 'false', `the ${decoder} decoder is not switched off (${enabled})`);
+}
 
 check(application.$['android:supportsRtl'] === 'false', 'right-to-left support is not off');
 const orientation = activity.$['android:screenOrientation'];
@@ -181,5 +195,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, permissions, architectures, layout direction, orientation, kept configuration changes, back, backups, network.',
+  'Android configuration check passed: label, portal address, permissions, architectures, image decoders, layout direction, orientation, kept configuration changes, back, backups, network.',
 );

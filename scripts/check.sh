@@ -39,7 +39,7 @@ node scripts/check-android-config.mjs "$work"
 
 step 'Android bundle'
 npx expo export --platform android --output-dir "$work/dist"
-bash scripts/check-android-bundle.sh "$work/dist"
+bash scripts/check-android-bundle.sh "$work/dist" "$work"
 
 step 'End-to-end tests of the web preview'
 bash scripts/e2e.sh

@@ -9,6 +9,7 @@ import {
 import * as backNavigation from '../portal/backNavigation';
 import { _StaffWebViewScreenState } from '../portal/StaffWebViewScreenState';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
+import { parentDomain, portalHost } from '../testing/portalHost';
 import { renderApp, shownPicture, type PictureName } from '../testing/renderApp';
 
 // The whole app, driven through the fake native browser by random sequences of
@@ -69,21 +70,21 @@ const resourceStrings = [
 
 // The portal's origin in the forms a page may give it, and hostile look-alikes.
 const portalOrigins = [
-  'https://portal.tarvo.example/',
-  'https://portal.tarvo.example',
-  'https://PORTAL.Tarvo.example/',
-  'https://portal.tarvo.example:443/',
+  `https://${portalHost}/`,
+  `https://${portalHost}`,
+  `https://${portalHost.toUpperCase()}/`,
+  `https://${portalHost}:443/`,
 ];
 const hostileOrigins = [
-  'http://portal.tarvo.example/',
-  'https://portal.tarvo.example:8443/',
-  'wss://portal.tarvo.example/',
-  'https://portal.tarvo.example.evil.test/',
-  'https://staff.portal.tarvo.example/',
-  'https://portal.tarvo.example@evil.test/',
-  'https://evil.test@portal.tarvo.example/',
-  'https://portal.tarvo.example./',
-  'https://tarvo.example/',
+  `http://${portalHost}/`,
+  `https://${portalHost}:8443/`,
+  `wss://${portalHost}/`,
+  `https://${portalHost}.evil.test/`,
+  `https://staff.${portalHost}/`,
+  `https://${portalHost}@evil.test/`,
+  `https://evil.test@${portalHost}/`,
+  `https://${portalHost}./`,
+  `https://${parentDomain}/`,
   'file:///sdcard/Download/portal.html',
   'data:text/html,<script>alert(1)</script>',
   'null',

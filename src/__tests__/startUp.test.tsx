@@ -5,6 +5,7 @@ import { DeviceEventEmitter } from 'react-native';
 import type { TarvoStaffApp as TarvoStaffAppType } from '../shell/TarvoStaffApp';
 import { fakeBrowserModule } from '../../modules/embedded-browser/src/testing';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
+import { portalHost } from '../testing/portalHost';
 
 // Every way the app's JavaScript could reach the network itself, recorded
 // from before the app's modules are loaded until the last test of this file.
@@ -132,7 +133,7 @@ describe('start-up', () => {
       fakeBrowserModule.emit('onPermissionRequest', {
         browserId,
         requestId: 1,
-        origin: 'https://portal.tarvo.example/',
+        origin: `https://${portalHost}/`,
         resources: ['android.webkit.resource.VIDEO_CAPTURE'],
       }),
     );

@@ -1,12 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeBrowserModule } from '../../modules/embedded-browser/src/testing';
+import { staffPortalUrl } from '../portal/staffPortalUrl';
 import { TarvoStaffApp } from '../shell/TarvoStaffApp';
 
 // Renders the whole app over the fake native browser and returns the id of
-// the browser the portal screen created.
-export function renderApp(): { browserId: number } {
+// the browser the portal screen created. With createBrowserFailures, that many
+// browser creations fail first.
+export function renderApp({ createBrowserFailures = 0 } = {}): { browserId: number } {
   fakeBrowserModule.reset();
+  fakeBrowserModule.createBrowserFailures = createBrowserFailures;
   render(<TarvoStaffApp />);
   const created = fakeBrowserModule.operationsNamed('createBrowser');
   if (created.length !== 1) {
@@ -15,11 +18,11 @@ export function renderApp(): { browserId: number } {
   return { browserId: created[0]!.args[0] as number };
 }
 
-export function emitPageStarted(browserId: number, url = 'https://portal.tarvo.example/staff') {
+export function emitPageStarted(browserId: number, url = staffPortalUrl) {
   act(() => fakeBrowserModule.emit('onPageStarted', { browserId, url }));
 }
 
-export function emitPageFinished(browserId: number, url = 'https://portal.tarvo.example/staff') {
+export function emitPageFinished(browserId: number, url = staffPortalUrl) {
   act(() => fakeBrowserModule.emit('onPageFinished', { browserId, url }));
 }
 

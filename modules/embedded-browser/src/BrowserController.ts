@@ -38,9 +38,9 @@ let lastBrowserId = 0;
 
 // The handle of one embedded browser. The native WebView belongs to the
 // controller, not to any view that shows it, so it survives its surface
-// leaving the screen. Only when Android kills its renderer does the controller
-// move to a fresh WebView, on the next load, with the same settings; only
-// destroy() ends it.
+// leaving the screen. Only when Android kills its renderer, or no WebView could
+// be created, does the controller move to a fresh WebView, on the next load,
+// with the same settings; only destroy() ends it.
 export class BrowserController {
   private currentBrowserId: number;
   private browserLost = false;
@@ -150,13 +150,7 @@ export class BrowserController {
     loadError: (report) => this.navigationHandlers.onLoadError?.(report),
     // Android has killed the WebView's renderer: that WebView is gone, the
     // page with it, and the next load starts a new one.
-    renderProcessGone: (browserId) => {
-      if (browserId !== this.currentBrowserId || this.browserLost) {
-        return;
-      }
-      this.browserLost = true;
-      this.navigationHandlers.onLoadError?.({ isForMainFrame: true, kind: 'renderProcessGone' });
-    },
+    renderProcessGone: (browserId) => this.loseBrowser(browserId, 'renderProcessGone'),
     permissionRequested: (request) => {
       if (this.permissionHandler) {
         this.permissionHandler(request);
@@ -174,6 +168,15 @@ export class BrowserController {
     },
     hideCustomView: () => this.fullScreenActionsInUse()?.hide(),
   };
+
+  // The screen hears of a lost browser as a failed main page, once.
+  private loseBrowser(browserId: number, kind: 'renderProcessGone' | 'browserNotCreated'): void {
+    if (browserId !== this.currentBrowserId || this.browserLost) {
+      return;
+    }
+    this.browserLost = true;
+    this.navigationHandlers.onLoadError?.({ isForMainFrame: true, kind });
+  }
 
   private replaceLostBrowser(): void {
     unregisterEventReceiver(this.currentBrowserId);
@@ -194,7 +197,11 @@ export class BrowserController {
     lastBrowserId += 1;
     const browserId = lastBrowserId;
     registerEventReceiver(browserId, this.eventReceiver);
-    void nativeBrowserModule.createBrowser(browserId);
+    // No WebView could be made (the system WebView missing, disabled or being
+    // updated): a failed load too, and the next load tries again.
+    nativeBrowserModule
+      .createBrowser(browserId)
+      .catch(() => this.loseBrowser(browserId, 'browserNotCreated'));
     return browserId;
   }
 }

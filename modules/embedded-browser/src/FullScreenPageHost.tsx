@@ -24,11 +24,19 @@ export function shellFullScreenActions(): FullScreenActions | undefined {
 
 // Wraps the shell's home screen. The page is a native dialog, so it takes the
 // back gesture itself and closes; the screen below never hears of it.
+//
+// The dialog is first rendered when a page first asks for full screen: React
+// Native loads Modal, and the scroll views, lists and animation it brings, only
+// when it is first used, so none of that is on the start path.
 export function FullScreenPageHost({ children }: { children: ReactNode }) {
   const [surface, setSurface] = useState<ReactElement>();
+  const [wasOpened, setWasOpened] = useState(false);
   useEffect(() => {
     const pages: FullScreenPages = {
-      open: (next) => setSurface(next),
+      open: (next) => {
+        setWasOpened(true);
+        setSurface(next);
+      },
       close: () => setSurface(undefined),
     };
     shellPages = pages;
@@ -41,17 +49,19 @@ export function FullScreenPageHost({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <Modal
-        visible={surface !== undefined}
-        onRequestClose={() => setSurface(undefined)}
-        // Under the system bars, as the app's own window is; the bars stay as they are.
-        statusBarTranslucent
-        navigationBarTranslucent
-        backdropColor="black"
-        testID="full-screen-page"
-      >
-        {surface}
-      </Modal>
+      {wasOpened && (
+        <Modal
+          visible={surface !== undefined}
+          onRequestClose={() => setSurface(undefined)}
+          // Under the system bars, as the app's own window is; the bars stay as they are.
+          statusBarTranslucent
+          navigationBarTranslucent
+          backdropColor="black"
+          testID="full-screen-page"
+        >
+          {surface}
+        </Modal>
+      )}
     </>
   );
 }

@@ -22,7 +22,7 @@ export type LoadErrorKind = (typeof loadErrorKindsByCode)[keyof typeof loadError
 
 export type LoadErrorReport = {
   isForMainFrame: boolean;
-  kind: LoadErrorKind | 'renderProcessGone';
+  kind: LoadErrorKind | 'renderProcessGone' | 'browserNotCreated';
 };
 
 // Undefined for a code Android does not define: such an error is not reported.

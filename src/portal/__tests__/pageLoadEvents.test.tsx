@@ -199,3 +199,52 @@ describe('renderer death', () => {
     expect(fakeBrowserModule.operationsNamed('loadUrl')).toHaveLength(3);
   });
 });
+
+describe('a browser that cannot be created', () => {
+  async function settleNativeCalls() {
+    await act(async () => {});
+  }
+
+  it.each([
+    ['Retry', () => fireEvent.press(screen.getByText('Retry'))],
+    ['refresh', () => fireEvent.press(screen.getByLabelText('Refresh'))],
+  ])('shows the error panel, and %s tries to create it again', async (_action, reload) => {
+    const { browserId } = renderApp({ createBrowserFailures: 1 });
+    expect(shownPicture()).toBe('loading');
+    await settleNativeCalls();
+    expect(shownPicture()).toBe('failed');
+
+    fakeBrowserModule.operations = [];
+    reload();
+    const [created] = fakeBrowserModule.operationsNamed('createBrowser');
+    const freshId = created!.args[0] as number;
+    expect(freshId).not.toBe(browserId);
+    expect(fakeBrowserModule.operations).toEqual([
+      { name: 'createBrowser', args: [freshId] },
+      { name: 'setJavaScriptMode', args: [freshId, 'unrestricted'] },
+      { name: 'setBackgroundColor', args: [freshId, 0xffffffff] },
+      { name: 'setNavigationHandlers', args: [freshId] },
+      { name: 'loadUrl', args: [freshId, staffPortalUrl, {}] },
+    ]);
+    await settleNativeCalls();
+    expect(shownPicture()).toBe('loading');
+    expect(screen.getByTestId('browser-surface').props.browserId).toBe(freshId);
+    emitPageStarted(freshId);
+    emitPageFinished(freshId);
+    expect(shownPicture()).toBe('page shown');
+  });
+
+  it('fails again as long as no WebView can be made, and never stays on the spinner', async () => {
+    renderApp({ createBrowserFailures: 3 });
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      await settleNativeCalls();
+      expect(shownPicture()).toBe('failed');
+      fireEvent.press(screen.getByText('Retry'));
+      expect(shownPicture()).toBe('loading');
+      expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(attempt + 1);
+    }
+    await settleNativeCalls();
+    expect(shownPicture()).toBe('loading');
+    expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(4);
+  });
+});

@@ -3,41 +3,39 @@ import { act } from '@testing-library/react-native';
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
 import { renderApp } from '../../testing/renderApp';
 import { isPortalOrigin } from '../portalOrigin';
+import { parentDomain, portalHost } from '../../testing/portalHost';
+import { staffPortalUrl } from '../staffPortalUrl';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
-const portalOrigin = 'https://portal.tarvo.example/';
+const portalOrigin = `https://${portalHost}/`;
 
 // [case, origin as the page's request gives it, granted]
 const originCases: [string, string, boolean][] = [
-  ["Android's form, with a trailing slash", 'https://portal.tarvo.example/', true],
-  ['without the trailing slash', 'https://portal.tarvo.example', true],
-  ['uppercase host', 'https://PORTAL.Tarvo.EXAMPLE/', true],
-  ['the default port given', 'https://portal.tarvo.example:443/', true],
-  ['another port', 'https://portal.tarvo.example:8443/', false],
-  ['http', 'http://portal.tarvo.example/', false],
-  ['http on port 443', 'http://portal.tarvo.example:443/', false],
-  ['secure WebSocket scheme', 'wss://portal.tarvo.example/', false],
-  ['the portal host as prefix of another host', 'https://portal.tarvo.example.evil.test/', false],
-  ['the portal host as suffix of another host', 'https://evilportal.tarvo.example/', false],
-  ['a subdomain of the portal host', 'https://staff.portal.tarvo.example/', false],
-  ['the parent domain', 'https://tarvo.example/', false],
-  ['the portal host as user info', 'https://portal.tarvo.example@evil.test/', false],
-  [
-    'the portal host as user and port as password',
-    'https://portal.tarvo.example:443@evil.test/',
-    false,
-  ],
-  ['user info before the portal host', 'https://evil.test@portal.tarvo.example/', false],
-  ['an encoded dot joining another host', 'https://portal.tarvo.example%2Eevil.test/', false],
-  ['a trailing dot', 'https://portal.tarvo.example./', false],
+  ["Android's form, with a trailing slash", `https://${portalHost}/`, true],
+  ['without the trailing slash', `https://${portalHost}`, true],
+  ['uppercase host', `https://${portalHost.toUpperCase()}/`, true],
+  ['the default port given', `https://${portalHost}:443/`, true],
+  ['another port', `https://${portalHost}:8443/`, false],
+  ['http', `http://${portalHost}/`, false],
+  ['http on port 443', `http://${portalHost}:443/`, false],
+  ['secure WebSocket scheme', `wss://${portalHost}/`, false],
+  ['the portal host as prefix of another host', `https://${portalHost}.evil.test/`, false],
+  ['the portal host as suffix of another host', `https://evil${portalHost}/`, false],
+  ['a subdomain of the portal host', `https://staff.${portalHost}/`, false],
+  ['the parent domain', `https://${parentDomain}/`, false],
+  ['the portal host as user info', `https://${portalHost}@evil.test/`, false],
+  ['the portal host as user and port as password', `https://${portalHost}:443@evil.test/`, false],
+  ['user info before the portal host', `https://evil.test@${portalHost}/`, false],
+  ['an encoded dot joining another host', `https://${portalHost}%2Eevil.test/`, false],
+  ['a trailing dot', `https://${portalHost}./`, false],
   ['an IPv4 address', 'https://192.0.2.10/', false],
   ['an IPv6 address', 'https://[2001:db8::10]/', false],
   ['a data: origin', 'data:text/html,<script>alert(1)</script>', false],
   ['a file: origin', 'file:///sdcard/Download/portal.html', false],
   ['the opaque origin "null"', 'null', false],
   ['an empty string', '', false],
-  ['a host alone', 'portal.tarvo.example', false],
+  ['a host alone', portalHost, false],
 ];
 
 describe('portal origin', () => {
@@ -95,7 +93,7 @@ describe("the portal screen's permission handler", () => {
   it('is attached before the first page has even started loading', () => {
     const { browserId } = renderApp();
     expect(fakeBrowserModule.operationsNamed('loadUrl')).toHaveLength(1);
-    expect(fakeBrowserModule.currentUrl(browserId)).toBe('https://portal.tarvo.example/staff');
+    expect(fakeBrowserModule.currentUrl(browserId)).toBe(staffPortalUrl);
 
     requestPermission(browserId, portalOrigin, [camera]);
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import ReactNative, { DeviceEventEmitter } from 'react-native';
 
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
+import { staffPortalUrl } from '../../portal/staffPortalUrl';
 import { emitLoadError, emitPageStarted, renderApp } from '../../testing/renderApp';
 
 function showCustomView(browserId: number, customViewId: number) {
@@ -49,6 +50,21 @@ describe('full-screen page', () => {
     expect(fullScreenPageViews()).toBeUndefined();
   });
 
+  it('loads no dialog before a page first asks for full screen', () => {
+    const modalLoads = jest.spyOn(ReactNative, 'Modal', 'get');
+    try {
+      const { browserId } = renderApp();
+      emitPageStarted(browserId);
+      expect(modalLoads).not.toHaveBeenCalled();
+
+      showCustomView(browserId, 7);
+      expect(modalLoads).toHaveBeenCalled();
+      expect(fullScreenPageViews()).toEqual(['custom-view-surface']);
+    } finally {
+      modalLoads.mockRestore();
+    }
+  });
+
   it('opens over the portal screen with the custom view alone', () => {
     const { browserId } = renderApp();
     showCustomView(browserId, 7);
@@ -72,7 +88,7 @@ describe('full-screen page', () => {
 
   it('closes on back without touching the browser or its history', () => {
     const { browserId } = renderApp();
-    act(() => fakeBrowserModule.followLink(browserId, 'https://portal.tarvo.example/staff/rota'));
+    act(() => fakeBrowserModule.followLink(browserId, `${staffPortalUrl}/rota`));
     const operationsBefore = browserOperationsAfterShow();
     showCustomView(browserId, 7);
 
@@ -80,7 +96,7 @@ describe('full-screen page', () => {
 
     expect(fullScreenPageViews()).toBeUndefined();
     expect(browserOperationsAfterShow()).toEqual(operationsBefore);
-    expect(fakeBrowserModule.currentUrl(browserId)).toBe('https://portal.tarvo.example/staff/rota');
+    expect(fakeBrowserModule.currentUrl(browserId)).toBe(`${staffPortalUrl}/rota`);
   });
 
   it('ignores the hide that follows a close by back', () => {

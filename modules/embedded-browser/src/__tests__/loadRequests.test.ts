@@ -4,19 +4,16 @@ import { fakeBrowserModule } from '../testing';
 beforeEach(() => fakeBrowserModule.reset());
 
 describe('load requests', () => {
-  it.each([
-    'portal.tarvo.example/staff',
-    '/staff',
-    '',
-    '//portal.tarvo.example/staff',
-    '1http://x',
-  ])('refuses %p, which has no scheme, before anything reaches the browser', (url) => {
-    const controller = new BrowserController();
-    expect(() => controller.loadRequest({ url })).toThrow(TypeError);
-    expect(fakeBrowserModule.operationsNamed('loadUrl')).toEqual([]);
-  });
+  it.each(['portal.example.com/staff', '/staff', '', '//portal.example.com/staff', '1http://x'])(
+    'refuses %p, which has no scheme, before anything reaches the browser',
+    (url) => {
+      const controller = new BrowserController();
+      expect(() => controller.loadRequest({ url })).toThrow(TypeError);
+      expect(fakeBrowserModule.operationsNamed('loadUrl')).toEqual([]);
+    },
+  );
 
-  it.each(['https://portal.tarvo.example/staff', 'HTTPS://portal.tarvo.example/', 'about:blank'])(
+  it.each(['https://portal.example.com/staff', 'HTTPS://portal.example.com/', 'about:blank'])(
     'hands %p to the browser as it is given, with no extra headers',
     (url) => {
       const controller = new BrowserController();

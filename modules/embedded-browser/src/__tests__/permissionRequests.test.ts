@@ -4,7 +4,7 @@ import { fakeBrowserModule } from '../testing';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
-const origin = 'https://portal.tarvo.example/';
+const origin = 'https://portal.example.com/';
 const unknownBrowserId = 999_999;
 
 beforeEach(() => fakeBrowserModule.reset());

@@ -26,18 +26,23 @@ export type FakeBrowser = {
 type Listener = (payload: unknown) => void;
 
 // Stands in for the Android side in Jest: records every operation in the order
-// it was issued and lets a test emit every event the real module emits.
+// it was issued and lets a test emit every event the real module emits. Like
+// the native side, it drops operations for a browser that does not exist.
 export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
   operations: RecordedOperation[] = [];
   browsers = new Map<number, FakeBrowser>();
   // Replaces the history-based answer, e.g. with a failing or never-settling promise.
   canGoBackOverride: ((browserId: number) => Promise<boolean>) | undefined;
+  // How many of the next createBrowser calls fail, as they do on Android when
+  // the system WebView is missing, disabled or being updated.
+  createBrowserFailures = 0;
   private listeners = new Map<EmbeddedBrowserEventName, Set<Listener>>();
 
   reset(): void {
     this.operations = [];
     this.browsers.clear();
     this.canGoBackOverride = undefined;
+    this.createBrowserFailures = 0;
   }
 
   operationsNamed(name: OperationName): RecordedOperation[] {
@@ -54,6 +59,10 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
 
   createBrowser(browserId: number): Promise<void> {
     this.record('createBrowser', browserId);
+    if (this.createBrowserFailures > 0) {
+      this.createBrowserFailures -= 1;
+      return Promise.reject(new Error('Failed to load WebView provider: No WebView installed'));
+    }
     this.browsers.set(browserId, {
       history: [],
       currentIndex: -1,
@@ -64,25 +73,36 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
 
   setJavaScriptMode(browserId: number, mode: JavaScriptMode): Promise<void> {
     this.record('setJavaScriptMode', browserId, mode);
-    this.browser(browserId).javaScriptMode = mode;
+    const browser = this.browsers.get(browserId);
+    if (browser) {
+      browser.javaScriptMode = mode;
+    }
     return Promise.resolve();
   }
 
   setBackgroundColor(browserId: number, color: number): Promise<void> {
     this.record('setBackgroundColor', browserId, color);
-    this.browser(browserId).backgroundColor = color;
+    const browser = this.browsers.get(browserId);
+    if (browser) {
+      browser.backgroundColor = color;
+    }
     return Promise.resolve();
   }
 
   setNavigationHandlers(browserId: number): Promise<void> {
     this.record('setNavigationHandlers', browserId);
-    this.browser(browserId).navigationHandlersInstalled = true;
+    const browser = this.browsers.get(browserId);
+    if (browser) {
+      browser.navigationHandlersInstalled = true;
+    }
     return Promise.resolve();
   }
 
   loadUrl(browserId: number, url: string, headers: Record<string, string>): Promise<void> {
     this.record('loadUrl', browserId, url, headers);
-    this.pushHistoryEntry(browserId, url);
+    if (this.browsers.has(browserId)) {
+      this.pushHistoryEntry(browserId, url);
+    }
     return Promise.resolve();
   }
 
@@ -91,13 +111,17 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     if (this.canGoBackOverride) {
       return this.canGoBackOverride(browserId);
     }
-    return Promise.resolve(this.browser(browserId).currentIndex > 0);
+    const browser = this.browsers.get(browserId);
+    if (!browser) {
+      return Promise.reject(new Error(`No browser with id ${browserId}`));
+    }
+    return Promise.resolve(browser.currentIndex > 0);
   }
 
   goBack(browserId: number): Promise<void> {
     this.record('goBack', browserId);
-    const browser = this.browser(browserId);
-    if (browser.currentIndex > 0) {
+    const browser = this.browsers.get(browserId);
+    if (browser && browser.currentIndex > 0) {
       browser.currentIndex -= 1;
     }
     return Promise.resolve();

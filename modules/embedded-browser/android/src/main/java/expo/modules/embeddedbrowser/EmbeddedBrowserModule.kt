@@ -28,6 +28,9 @@ class EmbeddedBrowserModule : Module() {
     webViewFactory = ::createWebView,
     eventSender = EventSender { name, payload -> sendEvent(name, payload) },
     runtimePermissions = ExpoRuntimePermissions { appContext },
+    // The pre-started WebView's context follows the activity from now on, as every
+    // other browser's does.
+    claimPreStartedBrowser = { PortalPreStart.claim()?.also { browserContexts.follow(it.webView.context) } },
     postToMainThread = { mainHandler.post(it) }
   )
 

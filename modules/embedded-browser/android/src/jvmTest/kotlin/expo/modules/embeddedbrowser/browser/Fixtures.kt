@@ -13,6 +13,7 @@ import android.webkit.WebViewClient
 import java.util.IdentityHashMap
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
+import org.mockito.kotlin.atLeastOnce
 import org.mockito.kotlin.doAnswer
 import org.mockito.kotlin.doReturn
 import org.mockito.kotlin.mock
@@ -89,7 +90,19 @@ class ComponentFixture(vararg heldPermissions: String) {
   val webViews = mutableListOf<WebView>()
   val postedToMainThread = mutableListOf<Runnable>()
   val runtimePermissions = FakeRuntimePermissions(*heldPermissions)
-  val component = BrowserOperations(::newWebView, events, runtimePermissions) { postedToMainThread += it }
+
+  // What the screen's first browser finds started at activity creation, if anything.
+  var preStarted: PreStartedBrowser? = null
+  var preStartClaims = 0
+  val component =
+    BrowserOperations(::newWebView, events, runtimePermissions, claimPreStartedBrowser = ::claimPreStarted) {
+      postedToMainThread += it
+    }
+
+  private fun claimPreStarted(): PreStartedBrowser? {
+    preStartClaims += 1
+    return preStarted.also { preStarted = null }
+  }
 
   fun newWebView(): WebView {
     val webView = tree.track(mock<WebView>())
@@ -116,11 +129,12 @@ class ComponentFixture(vararg heldPermissions: String) {
   }
 }
 
+// The client installed last, which Android calls.
 fun webViewClientOf(webView: WebView): WebViewClient =
-  argumentCaptor<WebViewClient>().apply { verify(webView).setWebViewClient(capture()) }.lastValue
+  argumentCaptor<WebViewClient>().apply { verify(webView, atLeastOnce()).setWebViewClient(capture()) }.lastValue
 
 fun chromeClientOf(webView: WebView): WebChromeClient =
-  argumentCaptor<WebChromeClient>().apply { verify(webView).setWebChromeClient(capture()) }.lastValue
+  argumentCaptor<WebChromeClient>().apply { verify(webView, atLeastOnce()).setWebChromeClient(capture()) }.lastValue
 
 // A navigation as shouldOverrideUrlLoading receives it.
 fun navigationRequest(

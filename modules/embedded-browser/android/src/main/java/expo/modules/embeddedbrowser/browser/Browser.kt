@@ -3,9 +3,11 @@ package expo.modules.embeddedbrowser.browser
 import android.webkit.WebView
 
 // One embedded browser: its WebView, which outlives every surface that shows it.
-class Browser(val browserId: Int, val webView: WebView) {
-  val mainFrameNavigation = MainFrameNavigation()
-
+class Browser(
+  val browserId: Int,
+  val webView: WebView,
+  val mainFrameNavigation: MainFrameNavigation = MainFrameNavigation()
+) {
   // The never-shown WebView that stands in for a window the page asked to open,
   // until it has told us the address to load.
   private var windowStandIn: WebView? = null

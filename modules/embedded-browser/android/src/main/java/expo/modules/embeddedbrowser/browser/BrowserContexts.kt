@@ -20,6 +20,14 @@ class BrowserContexts(
 
   fun newContext(): Context = MutableContextWrapper(currentBase()).also { contexts.add(it) }
 
+  // A WebView made elsewhere on a context of its own joins the others.
+  fun follow(context: Context) {
+    if (context is MutableContextWrapper) {
+      context.baseContext = currentBase()
+      contexts.add(context)
+    }
+  }
+
   // On every change of activity: one in front, or one destroyed.
   fun followCurrentActivity() {
     val base = currentBase()

@@ -7,7 +7,7 @@ import android.webkit.WebView
 class UnknownBrowserException(browserId: Int) : NoSuchElementException("No browser with id $browserId")
 
 // A download link starts nothing and opens nothing.
-private val ignoredDownloads = DownloadListener { _, _, _, _, _ -> }
+internal val ignoredDownloads = DownloadListener { _, _, _, _, _ -> }
 
 // The native side of the embedded browser: every operation the TypeScript controller
 // issues, on the main thread and in the order issued. Operations for a browser that
@@ -15,19 +15,22 @@ private val ignoredDownloads = DownloadListener { _, _, _, _, _ -> }
 // waits for, fails.
 class BrowserOperations(
   private val webViewFactory: () -> WebView,
-  eventSender: EventSender,
+  private val eventSender: EventSender,
   runtimePermissions: RuntimePermissions,
   cookieStore: () -> CookieManager = CookieManager::getInstance,
+  claimPreStartedBrowser: () -> PreStartedBrowser? = { null },
   postToMainThread: (Runnable) -> Unit
 ) {
   // A destroyed browser's WebView may still report on its way out: nobody hears it.
   private val destroyedBrowserIds = mutableSetOf<Int>()
-  private val events = BrowserEvents { name, payload ->
+  private val liveBrowsersOnly = EventSender { name, payload ->
     if (payload["browserId"] !in destroyedBrowserIds) {
       eventSender.send(name, payload)
     }
   }
+  private val events = BrowserEvents(liveBrowsersOnly)
   private val foreground = AppForeground(cookieStore)
+  private val adoption = BrowserAdoption(claimPreStartedBrowser)
   private val browsers = BrowserRegistry()
   private val permissionRequests = PermissionRequests()
   private val permissionAnswers = PermissionAnswers(permissionRequests, runtimePermissions)
@@ -35,32 +38,47 @@ class BrowserOperations(
   private val newWindows = NewWindows(browsers, webViewFactory, postToMainThread)
 
   fun createBrowser(browserId: Int) {
-    val webView = webViewFactory()
-    applyCreationSettings(
-      webView,
-      BrowserChromeClient(browserId, events, permissionRequests, customViews, newWindows)
-    )
-    browsers.add(Browser(browserId, webView))
     destroyedBrowserIds.remove(browserId)
-    foreground.browserCreated(webView)
+    val preStarted = adoption.adopt(browserId)
+    if (preStarted == null) {
+      createNewBrowser(browserId)
+      return
+    }
+    browsers.add(Browser(browserId, preStarted.webView, preStarted.mainFrameNavigation))
+    foreground.browserCreated(preStarted.webView)
   }
 
   fun setJavaScriptMode(browserId: Int, mode: String) {
+    adoption.pendingFor(browserId)?.let { pending ->
+      if (!isJavaScriptEnabled(mode)) replacePreStarted(pending) else pending.javaScriptMode = mode
+    }
     webViewOf(browserId)?.settings?.javaScriptEnabled = isJavaScriptEnabled(mode)
   }
 
   fun setBackgroundColor(browserId: Int, color: Int) {
+    adoption.pendingFor(browserId)?.backgroundColor = color
     webViewOf(browserId)?.setBackgroundColor(color)
   }
 
   fun setNavigationHandlers(browserId: Int) {
-    val browser = browsers.find(browserId) ?: return
-    browser.webView.webViewClient =
-      BrowserWebViewClient(browserId, events, browser.mainFrameNavigation) { handleRenderProcessGone(browserId) }
-    browser.webView.setDownloadListener(ignoredDownloads)
+    val pending = adoption.pendingFor(browserId)
+    if (pending != null) {
+      // The pre-start's own web client holds the page's events until the first load.
+      pending.navigationHandlersSet = true
+      return
+    }
+    installNavigationHandlers(browserId)
   }
 
   fun loadUrl(browserId: Int, url: String, headers: Map<String, String>) {
+    adoption.pendingFor(browserId)?.let { pending ->
+      if (pending.matches(url, headers)) {
+        // The load under way is this one: no second request.
+        completeAdoption(pending)
+        return
+      }
+      replacePreStarted(pending)
+    }
     val browser = browsers.find(browserId) ?: return
     browser.mainFrameNavigation.startedByApp(url)
     browser.webView.loadUrl(url, headers)
@@ -107,6 +125,9 @@ class BrowserOperations(
   // for an answer.
   fun destroyBrowser(browserId: Int) {
     destroyedBrowserIds += browserId
+    if (adoption.pendingFor(browserId) != null) {
+      adoption.finish()
+    }
     val browser = browsers.remove(browserId) ?: return
     customViews.forgetAllOf(browserId)
     permissionAnswers.denyAllOf(browserId)
@@ -127,6 +148,7 @@ class BrowserOperations(
   }
 
   fun destroyAll() {
+    adoption.claimUnadopted()?.destroy()
     browsers.removeAll().forEach { it.destroy() }
     permissionRequests.forgetAll()
     customViews.forgetAll()
@@ -135,6 +157,59 @@ class BrowserOperations(
   private fun webViewOf(browserId: Int): WebView? = browsers.find(browserId)?.webView
 
   private fun allWebViews(): List<WebView> = browsers.all().map { it.webView }
+
+  private fun chromeClientFor(browserId: Int) =
+    BrowserChromeClient(browserId, events, permissionRequests, customViews, newWindows)
+
+  private fun createNewBrowser(browserId: Int) {
+    val webView = webViewFactory()
+    applyCreationSettings(webView, chromeClientFor(browserId))
+    browsers.add(Browser(browserId, webView))
+    foreground.browserCreated(webView)
+  }
+
+  private fun installNavigationHandlers(browserId: Int) {
+    val browser = browsers.find(browserId) ?: return
+    browser.webView.webViewClient =
+      BrowserWebViewClient(browserId, events, browser.mainFrameNavigation) { handleRenderProcessGone(browserId) }
+    browser.webView.setDownloadListener(ignoredDownloads)
+  }
+
+  // The screen's handlers are attached: the pre-started browser gets the screen's
+  // clients, and what it held is delivered in order, as if they had been there.
+  private fun completeAdoption(pending: PendingAdoption) {
+    adoption.finish()
+    val browserId = pending.browserId
+    val webView = pending.preStarted.webView
+    val chromeClient = chromeClientFor(browserId)
+    webView.webChromeClient = chromeClient
+    installNavigationHandlers(browserId)
+    for (event in pending.preStarted.heldEvents.toList()) {
+      if (webViewOf(browserId) !== webView) {
+        return
+      }
+      when (event) {
+        is HeldEvent.Sent -> liveBrowsersOnly.send(event.name, event.payload + ("browserId" to browserId))
+        HeldEvent.RenderProcessGone -> handleRenderProcessGone(browserId)
+        is HeldEvent.PermissionRequested -> chromeClient.onPermissionRequest(event.request)
+        is HeldEvent.PermissionRequestCanceled -> chromeClient.onPermissionRequestCanceled(event.request)
+      }
+    }
+  }
+
+  // The screen asked for another set-up: the pre-started browser, and all it did, give
+  // way to a new browser set up as the screen has asked so far.
+  private fun replacePreStarted(pending: PendingAdoption) {
+    adoption.finish()
+    val browserId = pending.browserId
+    browsers.remove(browserId)?.destroy()
+    createNewBrowser(browserId)
+    pending.javaScriptMode?.let { webViewOf(browserId)?.settings?.javaScriptEnabled = isJavaScriptEnabled(it) }
+    pending.backgroundColor?.let { webViewOf(browserId)?.setBackgroundColor(it) }
+    if (pending.navigationHandlersSet) {
+      installNavigationHandlers(browserId)
+    }
+  }
 
   // The renderer is dead and its WebView unusable; the TypeScript side creates a new
   // browser on the next load.

@@ -21,4 +21,6 @@ fun applyCreationSettings(webView: WebView, chromeClient: WebChromeClient) {
   webView.layoutDirection = View.LAYOUT_DIRECTION_LTR
 }
 
-fun isJavaScriptEnabled(mode: String): Boolean = mode == "unrestricted"
+const val JAVA_SCRIPT_UNRESTRICTED = "unrestricted"
+
+fun isJavaScriptEnabled(mode: String): Boolean = mode == JAVA_SCRIPT_UNRESTRICTED

@@ -1,0 +1,14 @@
+const path = require('node:path');
+
+const { portalAddressOf, writePortalAddressConstant } = require('./plugins/portalAddress');
+
+// app.json holds the app's configuration; this adds the one value set at build time,
+// the portal address, for both the Android side and the JavaScript bundle.
+module.exports = ({ config, projectRoot }) => {
+  const address = portalAddressOf(process.env);
+  writePortalAddressConstant(address, path.join(projectRoot, 'src/portal/staffPortalUrl.ts'));
+  return {
+    ...config,
+    plugins: [...(config.plugins ?? []), ['./plugins/withPortalAddress', { address }]],
+  };
+};

@@ -1,0 +1,83 @@
+package expo.modules.embeddedbrowser
+
+import android.content.Context
+import android.content.MutableContextWrapper
+import android.os.Handler
+import android.os.Looper
+import android.webkit.WebView
+import androidx.annotation.OptIn
+import androidx.webkit.WebViewCompat
+import androidx.webkit.WebViewOutcomeReceiver
+import androidx.webkit.WebViewStartUpConfig
+import androidx.webkit.WebViewStartUpResult
+import androidx.webkit.WebViewStartupException
+import expo.modules.embeddedbrowser.browser.BrowserPreStart
+import java.util.concurrent.Executor
+
+// The process's one pre-start of the portal's browser, between the activity that starts
+// it and the module that adopts it. Main thread only.
+object PortalPreStart {
+  // The portal address the app was built with (the build's string resource of that name).
+  private const val PORTAL_URL_RESOURCE = "staff_portal_url"
+
+  private val mainHandler = Handler(Looper.getMainLooper())
+  private var preStart: BrowserPreStart? = null
+
+  fun schedule(activity: Context) {
+    if (preStart != null) {
+      return
+    }
+    val next = BrowserPreStart(
+      // Made on a context that the module can re-point once it adopts the browser, so
+      // the WebView never holds an activity Android has destroyed.
+      createWebView = { WebView(MutableContextWrapper(activity)) },
+      postToMainThread = { mainHandler.post(it) },
+      startUpWebView = { onStarted -> startUpChromium(activity, onStarted) }
+    )
+    preStart = next
+    next.schedule(portalUrlOf(activity))
+  }
+
+  fun claim() = preStart?.claim()
+
+  fun discard() {
+    preStart?.discard()
+  }
+
+  private fun portalUrlOf(context: Context): String {
+    val id = context.resources.getIdentifier(PORTAL_URL_RESOURCE, "string", context.packageName)
+    return if (id == 0) "" else context.getString(id)
+  }
+
+  // Where the WebView offers it, Chromium's own start-up runs on a thread of its own and
+  // only its last steps on the main thread; elsewhere androidx.webkit starts it from that
+  // thread as far as it can. Either way the callback comes on the main thread. Without a
+  // usable WebView the start-up throws on that thread: the callback still comes, and
+  // creating the WebView then fails and is given up.
+  @OptIn(markerClass = [WebViewCompat.ExperimentalAsyncStartUp::class])
+  private fun startUpChromium(context: Context, onStarted: () -> Unit) {
+    val startUpThread = Executor { task ->
+      Thread({
+        try {
+          task.run()
+        } catch (error: RuntimeException) {
+          mainHandler.post { onStarted() }
+        }
+      }, "WebViewStartUp").start()
+    }
+    val config = WebViewStartUpConfig.Builder(startUpThread).build()
+    WebViewCompat.startUpWebView(
+      context.applicationContext,
+      config,
+      object : WebViewOutcomeReceiver<WebViewStartUpResult, WebViewStartupException> {
+        override fun onResult(result: WebViewStartUpResult) = onStarted()
+
+        // Creating the WebView then fails too, and the pre-start gives up; on the main
+        // thread, whichever thread the failure is reported on.
+        override fun onError(error: WebViewStartupException) {
+          mainHandler.post { onStarted() }
+        }
+      }
+    )
+  }
+}

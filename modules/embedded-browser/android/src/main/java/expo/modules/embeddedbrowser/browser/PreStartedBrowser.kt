@@ -1,0 +1,99 @@
+package expo.modules.embeddedbrowser.browser
+
+import android.net.Uri
+import android.os.Message
+import android.view.View
+import android.webkit.ConsoleMessage
+import android.webkit.GeolocationPermissions
+import android.webkit.PermissionRequest
+import android.webkit.ValueCallback
+import android.webkit.WebChromeClient
+import android.webkit.WebView
+
+const val OPAQUE_WHITE = 0xFFFFFFFF.toInt()
+
+// What happened to the pre-started browser before the screen took it, in order.
+sealed interface HeldEvent {
+  data class Sent(val name: String, val payload: Map<String, Any?>) : HeldEvent
+  data object RenderProcessGone : HeldEvent
+  data class PermissionRequested(val request: PermissionRequest) : HeldEvent
+  data class PermissionRequestCanceled(val request: PermissionRequest) : HeldEvent
+}
+
+// The portal's browser as the Android side starts it when the activity is created,
+// before JavaScript runs: the screen's own set-up and the portal's GET. What the page
+// does meanwhile is held, in order, for the screen that adopts it; permission requests
+// wait unanswered until then.
+class PreStartedBrowser private constructor(val webView: WebView, val url: String) {
+  private val held = mutableListOf<HeldEvent>()
+  val mainFrameNavigation = MainFrameNavigation()
+
+  val heldEvents: List<HeldEvent>
+    get() = held
+
+  // The screen's chrome client in every answer it gives at once; what goes to the
+  // screen is held instead. No window, full-screen page or surface exists before the
+  // screen does, so a page's request for one is turned down.
+  private val chromeClient = object : WebChromeClient() {
+    override fun onShowFileChooser(
+      webView: WebView,
+      filePathCallback: ValueCallback<Array<Uri>>,
+      fileChooserParams: FileChooserParams
+    ): Boolean {
+      filePathCallback.onReceiveValue(emptyArray())
+      return true
+    }
+
+    override fun onPermissionRequest(request: PermissionRequest) {
+      held += HeldEvent.PermissionRequested(request)
+    }
+
+    override fun onPermissionRequestCanceled(request: PermissionRequest) {
+      held += HeldEvent.PermissionRequestCanceled(request)
+    }
+
+    override fun onShowCustomView(view: View, callback: CustomViewCallback) {
+      callback.onCustomViewHidden()
+    }
+
+    override fun onGeolocationPermissionsShowPrompt(origin: String, callback: GeolocationPermissions.Callback) {
+      callback.invoke(origin, false, false)
+    }
+
+    override fun onConsoleMessage(consoleMessage: ConsoleMessage): Boolean = true
+
+    override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
+      false
+  }
+
+  private val events = BrowserEvents { name, payload -> held += HeldEvent.Sent(name, payload) }
+
+  // Whether a load request is the one already under way: the same address, no headers.
+  fun isUnderWay(url: String, headers: Map<String, String>): Boolean = url == this.url && headers.isEmpty()
+
+  fun destroy() {
+    removeFromParent(webView)
+    webView.destroy()
+  }
+
+  companion object {
+    // The id its events carry until the screen gives it one; the screen's ids are positive.
+    const val UNADOPTED_BROWSER_ID = 0
+
+    // Exactly what the portal screen's set-up does, in the same order.
+    fun start(webView: WebView, url: String): PreStartedBrowser {
+      val preStarted = PreStartedBrowser(webView, url)
+      applyCreationSettings(webView, preStarted.chromeClient)
+      webView.settings.javaScriptEnabled = isJavaScriptEnabled(JAVA_SCRIPT_UNRESTRICTED)
+      webView.setBackgroundColor(OPAQUE_WHITE)
+      webView.webViewClient =
+        BrowserWebViewClient(UNADOPTED_BROWSER_ID, preStarted.events, preStarted.mainFrameNavigation) {
+          preStarted.held += HeldEvent.RenderProcessGone
+        }
+      webView.setDownloadListener(ignoredDownloads)
+      preStarted.mainFrameNavigation.startedByApp(url)
+      webView.loadUrl(url, emptyMap())
+      return preStarted
+    }
+  }
+}

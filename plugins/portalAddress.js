@@ -1,0 +1,68 @@
+const fs = require('node:fs');
+
+const defaultPortalAddress = 'https://portal.tarvo.example/staff';
+
+// A host name of letters, digits and hyphens in dot-separated labels (URL parsing has
+// already lowercased it and turned international names into their ASCII form).
+const hostPattern = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+
+// The first rule the value breaks, or undefined when it is a valid portal address.
+function portalAddressProblem(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'it must be an absolute address, such as https://portal.example.com/staff';
+  }
+  if (url.protocol !== 'https:') return 'its scheme must be https';
+  if (url.username !== '' || url.password !== '') return 'it must not contain user info';
+  if (!hostPattern.test(url.hostname)) return 'its host must be a plain host name';
+  if (url.port !== '' || /^https:\/\/[^/]*:/i.test(value)) return 'it must not name a port';
+  if (value.includes('?')) return 'it must not have a query';
+  if (value.includes('#')) return 'it must not have a fragment';
+  if (url.pathname === '/staff/') return 'it must not end with a slash';
+  if (url.pathname !== '/staff') return 'its path must be /staff';
+  if (url.href !== value) return `it must be written as ${url.href}`;
+  return undefined;
+}
+
+// The portal address the app is built with: TARVO_PORTAL_URL, or the default when
+// that is unset. A bad value stops the build, naming the value and the rule it breaks.
+function portalAddressOf(environment) {
+  const value = environment.TARVO_PORTAL_URL;
+  if (value === undefined) {
+    return defaultPortalAddress;
+  }
+  const problem = portalAddressProblem(value);
+  if (problem !== undefined) {
+    throw new Error(`TARVO_PORTAL_URL is "${value}", but ${problem}.`);
+  }
+  return value;
+}
+
+function constantSourceOf(address) {
+  return `// Generated from TARVO_PORTAL_URL by app.config.js when Expo reads the app's
+// configuration (prebuild, export, start, cloud builds). Do not edit; set the variable.
+//
+// The operator's staff portal. The only address the app loads of its own accord,
+// and the origin whose pages may use the camera and microphone.
+export const staffPortalUrl = '${address}';
+`;
+}
+
+// Writes the address into the TypeScript constant the bundle carries, only when it
+// changed, so that Metro's cache and the working tree stay as they are otherwise.
+function writePortalAddressConstant(address, file) {
+  const source = constantSourceOf(address);
+  const current = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+  if (current !== source) {
+    fs.writeFileSync(file, source);
+  }
+}
+
+module.exports = {
+  defaultPortalAddress,
+  portalAddressOf,
+  portalAddressProblem,
+  writePortalAddressConstant,
+};
