@@ -47,7 +47,8 @@ export type EmbeddedBrowserEvents = {
 
 export type EmbeddedBrowserEventName = keyof EmbeddedBrowserEvents;
 
-export type JavaScriptMode = 'unrestricted' | 'disabled';
+export type JavaScriptMode =
+  (typeof EmbeddedBrowserContract.javaScriptModes)[keyof typeof EmbeddedBrowserContract.javaScriptModes];
 
 export type EventSubscription = { remove(): void };
 

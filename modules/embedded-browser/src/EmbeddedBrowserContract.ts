@@ -1,5 +1,6 @@
 // The names both sides of the module share: the native module, its operations and events,
-// its views and their props, and the WebView resource strings of permission requests.
+// the JavaScript modes, its views and their props, and the WebView resource strings of
+// permission requests.
 // The Android side writes them once too, in EmbeddedBrowserContract.kt; a JVM test keeps
 // the two equal.
 export const EmbeddedBrowserContract = {
@@ -25,6 +26,10 @@ export const EmbeddedBrowserContract = {
     permissionRequest: 'onPermissionRequest',
     showCustomView: 'onShowCustomView',
     hideCustomView: 'onHideCustomView',
+  },
+  javaScriptModes: {
+    unrestricted: 'unrestricted',
+    disabled: 'disabled',
   },
   browserSurface: {
     viewName: 'BrowserSurfaceView',

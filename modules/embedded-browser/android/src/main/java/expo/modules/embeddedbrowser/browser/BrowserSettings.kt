@@ -21,6 +21,4 @@ fun applyCreationSettings(webView: WebView, chromeClient: WebChromeClient) {
   webView.layoutDirection = View.LAYOUT_DIRECTION_LTR
 }
 
-const val JAVA_SCRIPT_UNRESTRICTED = "unrestricted"
-
-fun isJavaScriptEnabled(mode: String): Boolean = mode == JAVA_SCRIPT_UNRESTRICTED
+fun isJavaScriptEnabled(mode: String): Boolean = mode == EmbeddedBrowserContract.JavaScriptModes.UNRESTRICTED

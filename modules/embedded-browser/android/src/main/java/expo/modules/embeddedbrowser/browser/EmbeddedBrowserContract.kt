@@ -3,7 +3,8 @@ package expo.modules.embeddedbrowser.browser
 import android.webkit.PermissionRequest
 
 // The names both sides of the module share: the native module, its operations and events,
-// its views and their props, and the WebView resource strings of permission requests.
+// the JavaScript modes, its views and their props, and the WebView resource strings of
+// permission requests.
 // The TypeScript side writes them once too, in EmbeddedBrowserContract.ts;
 // EmbeddedBrowserContractTest keeps the two equal.
 object EmbeddedBrowserContract {
@@ -41,6 +42,12 @@ object EmbeddedBrowserContract {
       SHOW_CUSTOM_VIEW,
       HIDE_CUSTOM_VIEW
     )
+  }
+
+  // The JavaScript modes a browser can be set to.
+  object JavaScriptModes {
+    const val UNRESTRICTED = "unrestricted"
+    const val DISABLED = "disabled"
   }
 
   object BrowserSurface {

@@ -84,7 +84,7 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
     fun start(webView: WebView, url: String): PreStartedBrowser {
       val preStarted = PreStartedBrowser(webView, url)
       applyCreationSettings(webView, preStarted.chromeClient)
-      webView.settings.javaScriptEnabled = isJavaScriptEnabled(JAVA_SCRIPT_UNRESTRICTED)
+      webView.settings.javaScriptEnabled = isJavaScriptEnabled(EmbeddedBrowserContract.JavaScriptModes.UNRESTRICTED)
       webView.setBackgroundColor(OPAQUE_WHITE)
       webView.webViewClient =
         BrowserWebViewClient(UNADOPTED_BROWSER_ID, preStarted.events, preStarted.mainFrameNavigation) {
