@@ -24,7 +24,7 @@ class EmbeddedBrowserModule : Module() {
     applicationContext = { requireNotNull(appContext.reactContext).applicationContext }
   )
 
-  private val component = BrowserOperations(
+  private val operations = BrowserOperations(
     webViewFactory = ::createWebView,
     eventSender = EventSender { name, payload -> sendEvent(name, payload) },
     runtimePermissions = ExpoRuntimePermissions { appContext },
@@ -42,7 +42,7 @@ class EmbeddedBrowserModule : Module() {
     // React Native ends its modules on a background thread; WebViews and views may be
     // touched on the main thread only.
     OnDestroy {
-      mainHandler.post { component.destroyAll() }
+      mainHandler.post { operations.destroyAll() }
     }
 
     // The browsers follow the app's activity: paused while it is not in front, and
@@ -50,76 +50,76 @@ class EmbeddedBrowserModule : Module() {
     OnActivityEntersForeground {
       onMainThread {
         browserContexts.followCurrentActivity()
-        component.enterForeground()
+        operations.enterForeground()
       }
     }
 
     OnActivityEntersBackground {
-      onMainThread { component.enterBackground() }
+      onMainThread { operations.enterBackground() }
     }
 
     OnActivityDestroys {
       onMainThread {
         browserContexts.followCurrentActivity()
-        component.activityDestroyed()
+        operations.activityDestroyed()
       }
     }
 
     // Every operation runs on the main thread, in the order the calls were made, also
     // those made before any surface shows the browser.
     AsyncFunction(Operations.CREATE_BROWSER) { browserId: Int ->
-      component.createBrowser(browserId)
+      operations.createBrowser(browserId)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.SET_JAVA_SCRIPT_MODE) { browserId: Int, mode: String ->
-      component.setJavaScriptMode(browserId, mode)
+      operations.setJavaScriptMode(browserId, mode)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.SET_BACKGROUND_COLOR) { browserId: Int, color: Double ->
-      component.setBackgroundColor(browserId, argbColorOf(color))
+      operations.setBackgroundColor(browserId, argbColorOf(color))
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.SET_NAVIGATION_HANDLERS) { browserId: Int ->
-      component.setNavigationHandlers(browserId)
+      operations.setNavigationHandlers(browserId)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.LOAD_URL) { browserId: Int, url: String, headers: Map<String, String> ->
-      component.loadUrl(browserId, url, headers)
+      operations.loadUrl(browserId, url, headers)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.CAN_GO_BACK) { browserId: Int ->
-      component.canGoBack(browserId)
+      operations.canGoBack(browserId)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.GO_BACK) { browserId: Int ->
-      component.goBack(browserId)
+      operations.goBack(browserId)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.GRANT_PERMISSION_REQUEST) { requestId: Int, resources: List<String> ->
-      component.grantPermissionRequest(requestId, resources)
+      operations.grantPermissionRequest(requestId, resources)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.DENY_PERMISSION_REQUEST) { requestId: Int ->
-      component.denyPermissionRequest(requestId)
+      operations.denyPermissionRequest(requestId)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.REPORT_CUSTOM_VIEW_HIDDEN) { customViewId: Int ->
-      component.reportCustomViewHidden(customViewId)
+      operations.reportCustomViewHidden(customViewId)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.DESTROY_BROWSER) { browserId: Int ->
-      component.destroyBrowser(browserId)
+      operations.destroyBrowser(browserId)
     }.runOnQueue(Queues.MAIN)
 
     View(BrowserSurfaceView::class) {
       Name(BrowserSurface.VIEW_NAME)
 
       Prop(BrowserSurface.BROWSER_ID) { view: BrowserSurfaceView, browserId: Int ->
-        component.showBrowser(view.slot, browserId)
+        operations.showBrowser(view.slot, browserId)
       }
 
       OnViewDestroys { view: BrowserSurfaceView ->
-        component.releaseBrowserSurface(view.slot)
+        operations.releaseBrowserSurface(view.slot)
       }
     }
 
@@ -127,11 +127,11 @@ class EmbeddedBrowserModule : Module() {
       Name(CustomViewSurface.VIEW_NAME)
 
       Prop(CustomViewSurface.CUSTOM_VIEW_ID) { view: CustomViewSurfaceView, customViewId: Int ->
-        component.showCustomView(view.slot, customViewId)
+        operations.showCustomView(view.slot, customViewId)
       }
 
       OnViewDestroys { view: CustomViewSurfaceView ->
-        component.releaseCustomViewSurface(view.slot)
+        operations.releaseCustomViewSurface(view.slot)
       }
     }
   }

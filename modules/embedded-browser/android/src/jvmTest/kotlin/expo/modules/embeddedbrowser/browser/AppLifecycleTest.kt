@@ -58,7 +58,7 @@ class AppLifecycleTest {
     private var lastBrowserId = 0
 
     val events = RecordingEventSender()
-    val component = BrowserOperations(
+    val operations = BrowserOperations(
       webViewFactory = { spy(WebView(contexts.newContext())).also { webViews += it } },
       eventSender = events,
       runtimePermissions = permissions,
@@ -87,27 +87,27 @@ class AppLifecycleTest {
     override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
       lastBrowserId += 1
       screens[activity] = lastBrowserId
-      component.createBrowser(lastBrowserId)
+      operations.createBrowser(lastBrowserId)
     }
 
     override fun onActivityResumed(activity: Activity) {
       currentActivity = activity
       contexts.followCurrentActivity()
       permissions.activity = activity
-      component.enterForeground()
+      operations.enterForeground()
     }
 
     override fun onActivityPaused(activity: Activity) {
-      component.enterBackground()
+      operations.enterBackground()
     }
 
     override fun onActivityDestroyed(activity: Activity) {
       contexts.followCurrentActivity()
       permissions.activity = null
-      component.activityDestroyed()
+      operations.activityDestroyed()
       basesSeenAtActivityEnd += webViews.filterNot { shadowOf(it).wasDestroyCalled() }.map(::baseOf)
       val browserId = screens.getValue(activity)
-      mainHandler.post { component.destroyBrowser(browserId) }
+      mainHandler.post { operations.destroyBrowser(browserId) }
     }
 
     override fun onActivityStarted(activity: Activity) = Unit
@@ -150,7 +150,7 @@ class AppLifecycleTest {
   fun `in the background every browser is paused, the timers once and the cookies saved, and in front all resume`() {
     val app = App()
     val activity = startActivity()
-    app.component.createBrowser(2)
+    app.operations.createBrowser(2)
     val webViews = app.webViews.toList()
     webViews.forEach { clearInvocations(it) }
 
@@ -175,7 +175,7 @@ class AppLifecycleTest {
     app.webViews.forEach { clearInvocations(it) }
     activity.pause().stop()
 
-    app.component.createBrowser(2)
+    app.operations.createBrowser(2)
     val late = app.webViews.last()
 
     verify(late).onPause()
@@ -210,7 +210,7 @@ class AppLifecycleTest {
     val activity = startActivity()
     val first = activity.get()
     val (request, requestId) = app.portalAsks(first, RESOURCE_VIDEO_CAPTURE)
-    app.component.grantPermissionRequest(requestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    app.operations.grantPermissionRequest(requestId, listOf(RESOURCE_VIDEO_CAPTURE))
     assertArrayEquals(arrayOf(CAMERA), shadowOf(first).lastRequestedPermission.requestedPermissions)
 
     activity.recreate()
@@ -219,7 +219,7 @@ class AppLifecycleTest {
     verify(request, never()).grant(any())
     val second = activity.get()
     val (later, laterId) = app.portalAsks(second, RESOURCE_VIDEO_CAPTURE)
-    app.component.grantPermissionRequest(laterId, listOf(RESOURCE_VIDEO_CAPTURE))
+    app.operations.grantPermissionRequest(laterId, listOf(RESOURCE_VIDEO_CAPTURE))
     assertArrayEquals(arrayOf(CAMERA), shadowOf(second).lastRequestedPermission.requestedPermissions)
     app.permissions.userAllows(second, CAMERA)
     verify(later).grant(arrayOf(RESOURCE_VIDEO_CAPTURE))

@@ -35,7 +35,7 @@ import org.mockito.kotlin.verifyNoInteractions
 
 // The chrome client's events as Android delivers them.
 class BrowserChromeClientTest {
-  private val fixture = ComponentFixture()
+  private val fixture = OperationsFixture()
   private val webView = fixture.setUpBrowser(4)
   private val client = chromeClientOf(webView)
 
@@ -103,8 +103,8 @@ class BrowserChromeClientTest {
     client.onPermissionRequest(request)
 
     client.onPermissionRequestCanceled(request)
-    fixture.component.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
-    fixture.component.denyPermissionRequest(1)
+    fixture.operations.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
+    fixture.operations.denyPermissionRequest(1)
 
     verify(request, never()).grant(any())
     verify(request, never()).deny()
@@ -121,7 +121,7 @@ class BrowserChromeClientTest {
       fixture.events.sent
     )
     val container = fixture.tree.container()
-    fixture.component.showCustomView(ViewSlot(container), 1)
+    fixture.operations.showCustomView(ViewSlot(container), 1)
     assertSame(container, fixture.tree.parentOf(video))
   }
 
@@ -130,7 +130,7 @@ class BrowserChromeClientTest {
     val video = fixture.tree.track(mock<View>())
     val callback = mock<CustomViewCallback>()
     client.onShowCustomView(video, callback)
-    fixture.component.showCustomView(ViewSlot(fixture.tree.container()), 1)
+    fixture.operations.showCustomView(ViewSlot(fixture.tree.container()), 1)
     fixture.events.sent.clear()
 
     client.onHideCustomView()
@@ -138,7 +138,7 @@ class BrowserChromeClientTest {
     assertEquals(listOf(SentEvent("onHideCustomView", mapOf("browserId" to 4))), fixture.events.sent)
     assertNull(fixture.tree.parentOf(video))
     // The WebView left full screen itself; a later report finds nothing to tell it.
-    fixture.component.reportCustomViewHidden(1)
+    fixture.operations.reportCustomViewHidden(1)
     verify(callback, never()).onCustomViewHidden()
   }
 
@@ -147,10 +147,10 @@ class BrowserChromeClientTest {
     val video = fixture.tree.track(mock<View>())
     val callback = mock<CustomViewCallback>()
     client.onShowCustomView(video, callback)
-    fixture.component.showCustomView(ViewSlot(fixture.tree.container()), 1)
+    fixture.operations.showCustomView(ViewSlot(fixture.tree.container()), 1)
 
-    fixture.component.reportCustomViewHidden(1)
-    fixture.component.reportCustomViewHidden(1)
+    fixture.operations.reportCustomViewHidden(1)
+    fixture.operations.reportCustomViewHidden(1)
 
     verify(callback, times(1)).onCustomViewHidden()
     assertNull(fixture.tree.parentOf(video))
@@ -159,7 +159,7 @@ class BrowserChromeClientTest {
   private class SurfaceGoing(
     val situation: String,
     val expectedHiddenReports: Int,
-    val beforehand: (ComponentFixture, WebView) -> Unit
+    val beforehand: (OperationsFixture, WebView) -> Unit
   )
 
   @TestFactory
@@ -168,25 +168,25 @@ class BrowserChromeClientTest {
       SurfaceGoing("closed by the user while the page is in full screen", 1) { _, _ -> },
       SurfaceGoing("the page left full screen first", 0) { _, webView -> chromeClientOf(webView).onHideCustomView() },
       SurfaceGoing("the TypeScript side reported the view hidden first", 1) { fixture, _ ->
-        fixture.component.reportCustomViewHidden(1)
+        fixture.operations.reportCustomViewHidden(1)
       },
       SurfaceGoing("the renderer died first", 0) { _, webView ->
         webViewClientOf(webView).onRenderProcessGone(webView, mock<RenderProcessGoneDetail>())
       },
       SurfaceGoing("another surface shows the view now", 0) { fixture, _ ->
-        fixture.component.showCustomView(ViewSlot(fixture.tree.container()), 1)
+        fixture.operations.showCustomView(ViewSlot(fixture.tree.container()), 1)
       }
     ).map { case ->
       dynamicTest(case.situation) {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         val webView = fixture.setUpBrowser(4)
         val callback = mock<CustomViewCallback>()
         chromeClientOf(webView).onShowCustomView(fixture.tree.track(mock<View>()), callback)
         val surface = ViewSlot(fixture.tree.container())
-        fixture.component.showCustomView(surface, 1)
+        fixture.operations.showCustomView(surface, 1)
         case.beforehand(fixture, webView)
 
-        fixture.component.releaseCustomViewSurface(surface)
+        fixture.operations.releaseCustomViewSurface(surface)
 
         verify(callback, times(case.expectedHiddenReports)).onCustomViewHidden()
       }
@@ -198,13 +198,13 @@ class BrowserChromeClientTest {
     val callback = mock<CustomViewCallback>()
     client.onShowCustomView(video, callback)
     val surface = ViewSlot(fixture.tree.container())
-    fixture.component.showCustomView(surface, 1)
+    fixture.operations.showCustomView(surface, 1)
 
-    fixture.component.releaseCustomViewSurface(surface)
+    fixture.operations.releaseCustomViewSurface(surface)
 
     assertNull(fixture.tree.parentOf(video))
     verify(callback, times(1)).onCustomViewHidden()
-    fixture.component.reportCustomViewHidden(1)
+    fixture.operations.reportCustomViewHidden(1)
     verify(callback, times(1)).onCustomViewHidden()
   }
 
@@ -213,7 +213,7 @@ class BrowserChromeClientTest {
     val callback = mock<CustomViewCallback>()
     client.onShowCustomView(fixture.tree.track(mock<View>()), callback)
 
-    fixture.component.reportCustomViewHidden(2)
+    fixture.operations.reportCustomViewHidden(2)
 
     verify(callback, never()).onCustomViewHidden()
   }
@@ -222,7 +222,7 @@ class BrowserChromeClientTest {
   fun `a surface shown for a custom view that is gone shows nothing`() {
     val container = fixture.tree.container()
 
-    fixture.component.showCustomView(ViewSlot(container), 9)
+    fixture.operations.showCustomView(ViewSlot(container), 9)
 
     verify(container, never()).addView(any(), any<ViewGroup.LayoutParams>())
   }
@@ -243,7 +243,7 @@ class BrowserChromeClientTest {
 
   @Test
   fun `position prompts are answered even after the browser is gone`() {
-    fixture.component.destroyAll()
+    fixture.operations.destroyAll()
     val callback = mock<GeolocationPermissions.Callback>()
 
     client.onGeolocationPermissionsShowPrompt("https://portal.example.com/", callback)

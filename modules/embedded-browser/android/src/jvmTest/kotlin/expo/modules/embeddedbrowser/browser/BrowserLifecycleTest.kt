@@ -23,18 +23,18 @@ import org.mockito.kotlin.verify
 import org.mockito.kotlin.whenever
 
 class BrowserLifecycleTest {
-  private val fixture = ComponentFixture()
-  private val component = fixture.component
+  private val fixture = OperationsFixture()
+  private val operations = fixture.operations
 
   @TestFactory
   fun `can-go-back answers from the WebView`() =
     listOf(true, false).map { answer ->
       dynamicTest("$answer") {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         val webView = fixture.setUpBrowser(1)
         whenever(webView.canGoBack()).thenReturn(answer)
 
-        assertEquals(answer, fixture.component.canGoBack(1))
+        assertEquals(answer, fixture.operations.canGoBack(1))
       }
     }
 
@@ -42,14 +42,14 @@ class BrowserLifecycleTest {
   fun `can-go-back fails for a browser that does not exist, so the caller does nothing`() {
     fixture.setUpBrowser(1)
 
-    assertThrows(UnknownBrowserException::class.java) { component.canGoBack(2) }
+    assertThrows(UnknownBrowserException::class.java) { operations.canGoBack(2) }
   }
 
   @Test
   fun `go-back steps the WebView back`() {
     val webView = fixture.setUpBrowser(1)
 
-    component.goBack(1)
+    operations.goBack(1)
 
     verify(webView).goBack()
   }
@@ -58,7 +58,7 @@ class BrowserLifecycleTest {
   fun `a dead renderer leaves the app running, and its browser gone`() {
     val webView = fixture.setUpBrowser(1)
     val surface = ViewSlot(fixture.tree.container())
-    component.showBrowser(surface, 1)
+    operations.showBrowser(surface, 1)
 
     val handled = webViewClientOf(webView).onRenderProcessGone(webView, mock<RenderProcessGoneDetail>())
 
@@ -66,8 +66,8 @@ class BrowserLifecycleTest {
     assertNull(fixture.tree.parentOf(webView))
     verify(webView).destroy()
     assertEquals(listOf(SentEvent("onRenderProcessGone", mapOf("browserId" to 1))), fixture.events.sent)
-    assertThrows(UnknownBrowserException::class.java) { component.canGoBack(1) }
-    component.loadUrl(1, portalUrl, emptyMap())
+    assertThrows(UnknownBrowserException::class.java) { operations.canGoBack(1) }
+    operations.loadUrl(1, portalUrl, emptyMap())
     verify(webView, never()).loadUrl(any(), any<Map<String, String>>())
   }
 
@@ -76,12 +76,12 @@ class BrowserLifecycleTest {
     val dead = fixture.setUpBrowser(1)
     val container = fixture.tree.container()
     val surface = ViewSlot(container)
-    component.showBrowser(surface, 1)
+    operations.showBrowser(surface, 1)
     webViewClientOf(dead).onRenderProcessGone(dead, mock<RenderProcessGoneDetail>())
 
     val fresh = fixture.setUpBrowser(2)
-    component.loadUrl(2, portalUrl, emptyMap())
-    component.showBrowser(surface, 2)
+    operations.loadUrl(2, portalUrl, emptyMap())
+    operations.showBrowser(surface, 2)
 
     assertSame(container, fixture.tree.parentOf(fresh))
     verify(fresh).loadUrl(portalUrl, emptyMap())
@@ -100,11 +100,11 @@ class BrowserLifecycleTest {
     }
     chromeClient.onPermissionRequest(request)
     val videoSurface = ViewSlot(fixture.tree.container())
-    component.showCustomView(videoSurface, 1)
+    operations.showCustomView(videoSurface, 1)
     fixture.events.sent.clear()
 
     webViewClientOf(webView).onRenderProcessGone(webView, mock<RenderProcessGoneDetail>())
-    component.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
+    operations.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
 
     assertEquals(
       listOf(
@@ -122,7 +122,7 @@ class BrowserLifecycleTest {
     val webView = fixture.setUpBrowser(1)
     val container = fixture.tree.container()
 
-    component.showBrowser(ViewSlot(container), 1)
+    operations.showBrowser(ViewSlot(container), 1)
 
     verify(container).addView(
       same(webView),
@@ -135,7 +135,7 @@ class BrowserLifecycleTest {
   @Test
   fun `a surface shown before its browser exists gets it when it is created`() {
     val container = fixture.tree.container()
-    component.showBrowser(ViewSlot(container), 1)
+    operations.showBrowser(ViewSlot(container), 1)
 
     val webView = fixture.setUpBrowser(1)
 
@@ -149,7 +149,7 @@ class BrowserLifecycleTest {
     previous.addView(webView, ViewGroup.LayoutParams(0, 0))
     val container = fixture.tree.container()
 
-    component.showBrowser(ViewSlot(container), 1)
+    operations.showBrowser(ViewSlot(container), 1)
 
     verify(previous).removeView(webView)
     assertSame(container, fixture.tree.parentOf(webView))
@@ -161,9 +161,9 @@ class BrowserLifecycleTest {
     val second = fixture.setUpBrowser(2)
     val container = fixture.tree.container()
     val surface = ViewSlot(container)
-    component.showBrowser(surface, 1)
+    operations.showBrowser(surface, 1)
 
-    component.showBrowser(surface, 2)
+    operations.showBrowser(surface, 2)
 
     assertNull(fixture.tree.parentOf(first))
     assertSame(container, fixture.tree.parentOf(second))
@@ -174,13 +174,13 @@ class BrowserLifecycleTest {
   fun `a dropped surface lets go of the WebView, which lives on with its page and history`() {
     val webView = fixture.setUpBrowser(1)
     val surface = ViewSlot(fixture.tree.container())
-    component.showBrowser(surface, 1)
+    operations.showBrowser(surface, 1)
 
-    component.releaseBrowserSurface(surface)
+    operations.releaseBrowserSurface(surface)
 
     assertNull(fixture.tree.parentOf(webView))
     verify(webView, never()).destroy()
-    component.goBack(1)
+    operations.goBack(1)
     verify(webView).goBack()
   }
 
@@ -190,10 +190,10 @@ class BrowserLifecycleTest {
     val older = ViewSlot(fixture.tree.container())
     val newerContainer = fixture.tree.container()
     val newer = ViewSlot(newerContainer)
-    component.showBrowser(older, 1)
-    component.showBrowser(newer, 1)
+    operations.showBrowser(older, 1)
+    operations.showBrowser(newer, 1)
 
-    component.releaseBrowserSurface(older)
+    operations.releaseBrowserSurface(older)
 
     assertSame(newerContainer, fixture.tree.parentOf(webView))
   }
@@ -202,25 +202,25 @@ class BrowserLifecycleTest {
   fun `the module's end destroys every WebView`() {
     val first = fixture.setUpBrowser(1)
     val second = fixture.setUpBrowser(2)
-    component.showBrowser(ViewSlot(fixture.tree.container()), 1)
+    operations.showBrowser(ViewSlot(fixture.tree.container()), 1)
 
-    component.destroyAll()
+    operations.destroyAll()
 
     verify(first).destroy()
     verify(second).destroy()
     assertNull(fixture.tree.parentOf(first))
-    assertThrows(UnknownBrowserException::class.java) { component.canGoBack(1) }
+    assertThrows(UnknownBrowserException::class.java) { operations.canGoBack(1) }
   }
 
   @Test
   fun `ending a browser takes it off its surface, closes its full-screen view, refuses its requests and destroys it`() {
     val webView = fixture.setUpBrowser(1)
     val other = fixture.setUpBrowser(2)
-    component.showBrowser(ViewSlot(fixture.tree.container()), 1)
+    operations.showBrowser(ViewSlot(fixture.tree.container()), 1)
     val chromeClient = chromeClientOf(webView)
     val video = fixture.tree.track(mock<View>())
     chromeClient.onShowCustomView(video, mock<CustomViewCallback>())
-    component.showCustomView(ViewSlot(fixture.tree.container()), 1)
+    operations.showCustomView(ViewSlot(fixture.tree.container()), 1)
     val request = mock<PermissionRequest> {
       on { origin } doReturn android.net.Uri.parse("https://portal.example.com/")
       on { resources } doReturn arrayOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID)
@@ -228,26 +228,26 @@ class BrowserLifecycleTest {
     chromeClient.onPermissionRequest(request)
     fixture.events.sent.clear()
 
-    component.destroyBrowser(1)
-    component.destroyBrowser(1)
+    operations.destroyBrowser(1)
+    operations.destroyBrowser(1)
 
     assertNull(fixture.tree.parentOf(webView))
     assertNull(fixture.tree.parentOf(video))
     verify(webView).destroy()
     verify(request).deny()
     verify(other, never()).destroy()
-    component.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
-    component.loadUrl(1, portalUrl, emptyMap())
+    operations.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
+    operations.loadUrl(1, portalUrl, emptyMap())
     verify(request, never()).grant(any())
     verify(webView, never()).loadUrl(any(), any<Map<String, String>>())
-    assertThrows(UnknownBrowserException::class.java) { component.canGoBack(1) }
+    assertThrows(UnknownBrowserException::class.java) { operations.canGoBack(1) }
   }
 
   @Test
   fun `an ended browser's last reports reach nobody, while the others' still do`() {
     val webView = fixture.setUpBrowser(1)
     val other = fixture.setUpBrowser(2)
-    component.destroyBrowser(1)
+    operations.destroyBrowser(1)
 
     webViewClientOf(webView).onPageFinished(webView, portalUrl)
     chromeClientOf(webView).onHideCustomView()

@@ -17,12 +17,12 @@ import org.mockito.kotlin.verifyNoInteractions
 import org.mockito.kotlin.verifyNoMoreInteractions
 
 class BrowserSetUpTest {
-  private val fixture = ComponentFixture()
+  private val fixture = OperationsFixture()
 
   @Test
   fun `the set-up reaches the WebView in the order it was issued`() {
     val webView = fixture.setUpBrowser(1)
-    fixture.component.loadUrl(1, portalUrl, emptyMap())
+    fixture.operations.loadUrl(1, portalUrl, emptyMap())
 
     val settings = webView.settings
     inOrder(webView, settings) {
@@ -51,8 +51,8 @@ class BrowserSetUpTest {
     val first = fixture.setUpBrowser(1)
     val second = fixture.setUpBrowser(2)
 
-    fixture.component.loadUrl(2, portalUrl, emptyMap())
-    fixture.component.goBack(1)
+    fixture.operations.loadUrl(2, portalUrl, emptyMap())
+    fixture.operations.goBack(1)
 
     verify(second).loadUrl(portalUrl, emptyMap())
     verify(first, never()).loadUrl(any(), any<Map<String, String>>())
@@ -65,10 +65,10 @@ class BrowserSetUpTest {
     listOf("unrestricted" to true, "disabled" to false, "" to false, "Unrestricted" to false)
       .map { (mode, enabled) ->
         dynamicTest("\"$mode\" -> $enabled") {
-          val fixture = ComponentFixture()
-          fixture.component.createBrowser(7)
+          val fixture = OperationsFixture()
+          fixture.operations.createBrowser(7)
 
-          fixture.component.setJavaScriptMode(7, mode)
+          fixture.operations.setJavaScriptMode(7, mode)
 
           verify(fixture.webViews.single().settings).setJavaScriptEnabled(enabled)
         }
@@ -92,7 +92,7 @@ class BrowserSetUpTest {
   fun `a load carries the headers it was given`() {
     val webView = fixture.setUpBrowser(1)
 
-    fixture.component.loadUrl(1, portalUrl, mapOf("Accept-Language" to "en-US"))
+    fixture.operations.loadUrl(1, portalUrl, mapOf("Accept-Language" to "en-US"))
 
     verify(webView).loadUrl(portalUrl, mapOf("Accept-Language" to "en-US"))
   }
@@ -102,11 +102,11 @@ class BrowserSetUpTest {
     val webView = fixture.setUpBrowser(1)
     val settings = webView.settings
 
-    fixture.component.setJavaScriptMode(2, "disabled")
-    fixture.component.setBackgroundColor(2, 0)
-    fixture.component.setNavigationHandlers(2)
-    fixture.component.loadUrl(2, portalUrl, emptyMap())
-    fixture.component.goBack(2)
+    fixture.operations.setJavaScriptMode(2, "disabled")
+    fixture.operations.setBackgroundColor(2, 0)
+    fixture.operations.setNavigationHandlers(2)
+    fixture.operations.loadUrl(2, portalUrl, emptyMap())
+    fixture.operations.goBack(2)
 
     verify(settings, never()).setJavaScriptEnabled(false)
     verify(webView, never()).setBackgroundColor(0)

@@ -167,7 +167,7 @@ class BrowserWebViewClientTest {
   fun `each Android event reaches the TypeScript side and is answered as the table says`() =
     rows.map { row ->
       dynamicTest(row.event) {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         val webView = fixture.setUpBrowser(3)
         val client = webViewClientOf(webView)
 
@@ -185,7 +185,7 @@ class BrowserWebViewClientTest {
   fun `events name the browser they come from`() =
     listOf(1, 2).map { browserId ->
       dynamicTest("browser $browserId") {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         fixture.setUpBrowser(1)
         fixture.setUpBrowser(2)
 
@@ -202,12 +202,12 @@ class BrowserWebViewClientTest {
     val name: String,
     val failingUrl: String?,
     val reports: Int,
-    val before: (fixture: ComponentFixture, client: WebViewClient, webView: WebView) -> Unit
+    val before: (fixture: OperationsFixture, client: WebViewClient, webView: WebView) -> Unit
   )
 
   private val certificateCases = listOf(
     CertificateCase("the portal the app loads", portalUrl, 1) { fixture, client, webView ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
       client.onPageStarted(webView, portalUrl, null)
     },
     CertificateCase("the portal, as the WebView may write it", "https://PORTAL.example.com:443/staff#x", 1) {
@@ -215,10 +215,10 @@ class BrowserWebViewClientTest {
         _,
         _
       ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
     },
     CertificateCase("an address with an empty path", "https://portal.example.com/", 1) { fixture, _, _ ->
-      fixture.component.loadUrl(3, "https://portal.example.com", emptyMap())
+      fixture.operations.loadUrl(3, "https://portal.example.com", emptyMap())
     },
     CertificateCase("a tapped link of the page", "$portalUrl/rota", 1) { _, client, webView ->
       client.shouldOverrideUrlLoading(webView, navigationRequest("$portalUrl/rota", hasGesture = true))
@@ -227,38 +227,38 @@ class BrowserWebViewClientTest {
       client.shouldOverrideUrlLoading(webView, navigationRequest("https://other.example.com/"))
     },
     CertificateCase("a server redirect of the portal", "https://sso.example.com/login", 1) { fixture, client, webView ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
       client.shouldOverrideUrlLoading(webView, navigationRequest("https://sso.example.com/login", isRedirect = true))
     },
     CertificateCase("a history step of the app", "$portalUrl/old", 1) { fixture, client, webView ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
-      fixture.component.goBack(3)
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.goBack(3)
       client.onPageStarted(webView, "$portalUrl/old", null)
     },
     CertificateCase("the same load failing twice", portalUrl, 1) { fixture, client, webView ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
       client.onReceivedSslError(webView, mock(), mock<SslError> { on { url } doReturn portalUrl })
       client.onPageStarted(webView, portalUrl, null)
     },
     CertificateCase("a reload after a reported failure", portalUrl, 2) { fixture, client, webView ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
       client.onReceivedSslError(webView, mock(), mock<SslError> { on { url } doReturn portalUrl })
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
     },
     CertificateCase("a script of the page", "https://cdn.example.com/app.js", 0) { fixture, client, webView ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
       client.onPageStarted(webView, portalUrl, null)
     },
     CertificateCase("a sub-frame's document", "https://ads.example.com/", 0) { fixture, client, webView ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
       client.shouldOverrideUrlLoading(webView, navigationRequest("https://ads.example.com/", isForMainFrame = false))
     },
     CertificateCase("an address the page may not load", "https://other.example.com/", 0) { fixture, client, webView ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
       client.shouldOverrideUrlLoading(webView, navigationRequest("javascript:location='https://other.example.com/'"))
     },
     CertificateCase("an error without an address", null, 0) { fixture, _, _ ->
-      fixture.component.loadUrl(3, portalUrl, emptyMap())
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
     },
     CertificateCase("nothing loading yet", portalUrl, 0) { _, _, _ -> }
   )
@@ -267,7 +267,7 @@ class BrowserWebViewClientTest {
   fun `a certificate failure of the page's own load is reported as its load error, after the cancel`() =
     certificateCases.map { case ->
       dynamicTest(case.name) {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         val webView = fixture.setUpBrowser(3)
         val client = webViewClientOf(webView)
         case.before(fixture, client, webView)

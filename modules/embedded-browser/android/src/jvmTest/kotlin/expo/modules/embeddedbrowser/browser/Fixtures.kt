@@ -83,7 +83,7 @@ class FakeRuntimePermissions(vararg held: String) : RuntimePermissions {
 
 // A BrowserOperations wired to mocks: every WebView it creates is a mock with mocked
 // settings, tracked in a view tree, whose context is an Activity.
-class ComponentFixture(vararg heldPermissions: String) {
+class OperationsFixture(vararg heldPermissions: String) {
   val events = RecordingEventSender()
   val tree = ViewTree()
   val activity: Activity = mock()
@@ -94,7 +94,7 @@ class ComponentFixture(vararg heldPermissions: String) {
   // What the screen's first browser finds started at activity creation, if anything.
   var preStarted: PreStartedBrowser? = null
   var preStartClaims = 0
-  val component =
+  val operations =
     BrowserOperations(::newWebView, events, runtimePermissions, claimPreStartedBrowser = ::claimPreStarted) {
       postedToMainThread += it
     }
@@ -115,10 +115,10 @@ class ComponentFixture(vararg heldPermissions: String) {
 
   // A browser as the portal screen sets it up, before its first load.
   fun setUpBrowser(browserId: Int): WebView {
-    component.createBrowser(browserId)
-    component.setJavaScriptMode(browserId, "unrestricted")
-    component.setBackgroundColor(browserId, argbColorOf(4294967295.0))
-    component.setNavigationHandlers(browserId)
+    operations.createBrowser(browserId)
+    operations.setJavaScriptMode(browserId, "unrestricted")
+    operations.setBackgroundColor(browserId, argbColorOf(4294967295.0))
+    operations.setNavigationHandlers(browserId)
     return webViews.last()
   }
 

@@ -39,7 +39,7 @@ class HardeningTest {
       SslError.SSL_INVALID
     ).map { primaryError ->
       dynamicTest("primary error $primaryError") {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         val webView = fixture.setUpBrowser(1)
         val handler = mock<SslErrorHandler>()
         val error = mock<SslError> {
@@ -57,7 +57,7 @@ class HardeningTest {
 
   @Test
   fun `no HTTP-auth credentials are ever sent, even when the WebView has some stored`() {
-    val fixture = ComponentFixture()
+    val fixture = OperationsFixture()
     val webView = fixture.setUpBrowser(1)
     val handler = mock<HttpAuthHandler> { on { useHttpAuthUsernamePassword() } doReturn true }
 
@@ -71,9 +71,9 @@ class HardeningTest {
   @Test
   fun `no bridge into the app, no debugging and no file-URL access, through a whole session`() {
     mockStatic(WebView::class.java).use { webViewStatics ->
-      val fixture = ComponentFixture()
+      val fixture = OperationsFixture()
       val webView = fixture.setUpBrowser(1)
-      fixture.component.loadUrl(1, portalUrl, emptyMap())
+      fixture.operations.loadUrl(1, portalUrl, emptyMap())
       val webViewClient = webViewClientOf(webView)
       val chromeClient = chromeClientOf(webView)
       webViewClient.onPageStarted(webView, portalUrl, null)
@@ -93,11 +93,11 @@ class HardeningTest {
           on { resources } doReturn arrayOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID)
         }
       )
-      fixture.component.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
+      fixture.operations.grantPermissionRequest(1, listOf(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID))
       chromeClient.onShowCustomView(fixture.tree.track(mock<View>()), mock())
-      fixture.component.reportCustomViewHidden(1)
-      fixture.component.canGoBack(1)
-      fixture.component.goBack(1)
+      fixture.operations.reportCustomViewHidden(1)
+      fixture.operations.canGoBack(1)
+      fixture.operations.goBack(1)
       webViewClient.onRenderProcessGone(webView, mock<RenderProcessGoneDetail>())
       fixture.setUpBrowser(2)
 

@@ -120,7 +120,7 @@ class NavigationPolicyTest {
     cases.flatMap { case ->
       frameAndTap.map { (isForMainFrame, isTapped) ->
         dynamicTest(nameOf(case, isForMainFrame, isTapped)) {
-          val fixture = ComponentFixture()
+          val fixture = OperationsFixture()
           val webView = fixture.setUpBrowser(1)
           val request = navigationRequest(case.url, isForMainFrame = isForMainFrame, hasGesture = isTapped)
           val expected = expectedFor(case, isForMainFrame, isTapped)
@@ -147,7 +147,7 @@ class NavigationPolicyTest {
   fun `the deprecated form, which tells neither frame nor tap, never leaves the app`() =
     cases.map { case ->
       dynamicTest(nameOf(case, isForMainFrame = true, isTapped = false)) {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         val webView = fixture.setUpBrowser(1)
 
         @Suppress("DEPRECATION")
@@ -216,7 +216,7 @@ class NavigationPolicyTest {
       Triple("https fallback, too large", "https://portal.example.com/staff/scan", RuntimeException("too large"))
     ).map { (name, fallbackUrl, failure) ->
       dynamicTest(name) {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         val webView = fixture.setUpBrowser(1)
         doThrow(failure).whenever(fixture.activity).startActivity(any())
         val url = "intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${Uri.encode(fallbackUrl)};end"
@@ -348,12 +348,12 @@ class NavigationPolicyTest {
   fun `a redirect leaves the app only inside the chain of a tapped main-frame navigation`() =
     chains.map { chain ->
       dynamicTest(chain.name) {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         val webView = fixture.setUpBrowser(1)
         val client = webViewClientOf(webView)
         val started = mutableListOf<String?>()
         doAnswer { started += it.getArgument<Intent>(0).dataString }.whenever(fixture.activity).startActivity(any())
-        fixture.component.loadUrl(1, portalUrl, emptyMap())
+        fixture.operations.loadUrl(1, portalUrl, emptyMap())
 
         for (step in chain.steps) {
           when (step) {
@@ -362,8 +362,8 @@ class NavigationPolicyTest {
               navigationRequest(step.url, step.mainFrame, hasGesture = step.tapped, isRedirect = step.redirect)
             )
             Commit -> client.doUpdateVisitedHistory(webView, "$portalUrl/rota", false)
-            AppLoad -> fixture.component.loadUrl(1, portalUrl, emptyMap())
-            AppBack -> fixture.component.goBack(1)
+            AppLoad -> fixture.operations.loadUrl(1, portalUrl, emptyMap())
+            AppBack -> fixture.operations.goBack(1)
           }
         }
 

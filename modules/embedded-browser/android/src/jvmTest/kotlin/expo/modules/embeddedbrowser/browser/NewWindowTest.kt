@@ -26,7 +26,7 @@ import org.mockito.kotlin.verify
 import org.mockito.kotlin.whenever
 
 class NewWindowTest {
-  private val fixture = ComponentFixture()
+  private val fixture = OperationsFixture()
   private val webView = fixture.setUpBrowser(1)
   private val client = chromeClientOf(webView)
 
@@ -165,7 +165,7 @@ class NewWindowTest {
 
   @Test
   fun `a browser that is gone opens no window`() {
-    fixture.component.destroyAll()
+    fixture.operations.destroyAll()
     val window = WindowRequest(webView)
 
     assertFalse(client.onCreateWindow(webView, false, true, window.message))

@@ -24,7 +24,7 @@ import org.mockito.kotlin.verify
 // Android permissions that a camera or microphone grant needs.
 class PermissionAnswersTest {
   private class Setup(vararg heldPermissions: String) {
-    val fixture = ComponentFixture(*heldPermissions)
+    val fixture = OperationsFixture(*heldPermissions)
     private val client = chromeClientOf(fixture.setUpBrowser(1))
 
     fun pageAsks(vararg resources: String): PermissionRequest {
@@ -60,9 +60,9 @@ class PermissionAnswersTest {
     val setup = Setup()
     val request = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
 
-    setup.fixture.component.denyPermissionRequest(setup.lastRequestId)
-    setup.fixture.component.denyPermissionRequest(setup.lastRequestId)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    setup.fixture.operations.denyPermissionRequest(setup.lastRequestId)
+    setup.fixture.operations.denyPermissionRequest(setup.lastRequestId)
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
 
     verify(request, times(1)).deny()
     verify(request, never()).grant(any())
@@ -74,9 +74,9 @@ class PermissionAnswersTest {
     val setup = Setup()
     val request = setup.pageAsks(RESOURCE_PROTECTED_MEDIA_ID)
 
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_PROTECTED_MEDIA_ID))
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_PROTECTED_MEDIA_ID))
-    setup.fixture.component.denyPermissionRequest(setup.lastRequestId)
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_PROTECTED_MEDIA_ID))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_PROTECTED_MEDIA_ID))
+    setup.fixture.operations.denyPermissionRequest(setup.lastRequestId)
 
     verify(request, times(1)).grant(any())
     request.verifyGranted(RESOURCE_PROTECTED_MEDIA_ID)
@@ -87,8 +87,8 @@ class PermissionAnswersTest {
     val setup = Setup()
     val request = setup.pageAsks(RESOURCE_MIDI_SYSEX)
 
-    setup.fixture.component.grantPermissionRequest(99, listOf(RESOURCE_MIDI_SYSEX))
-    setup.fixture.component.denyPermissionRequest(-1)
+    setup.fixture.operations.grantPermissionRequest(99, listOf(RESOURCE_MIDI_SYSEX))
+    setup.fixture.operations.denyPermissionRequest(-1)
 
     request.verifyUnanswered()
   }
@@ -98,7 +98,7 @@ class PermissionAnswersTest {
     val setup = Setup()
     val request = setup.pageAsks(RESOURCE_MIDI_SYSEX)
 
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, emptyList())
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, emptyList())
 
     request.verifyDenied()
   }
@@ -178,7 +178,7 @@ class PermissionAnswersTest {
         val setup = Setup(*case.held.toTypedArray())
         val request = setup.pageAsks(*case.granted.distinct().toTypedArray())
 
-        setup.fixture.component.grantPermissionRequest(setup.lastRequestId, case.granted)
+        setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, case.granted)
         if (case.expectedPrompt != null) {
           assertEquals(listOf(case.expectedPrompt), setup.fixture.runtimePermissions.prompts)
           request.verifyUnanswered()
@@ -199,7 +199,7 @@ class PermissionAnswersTest {
   fun `a request withdrawn while the user is asked gets no answer`() {
     val setup = Setup()
     val request = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
 
     chromeClientOf(setup.fixture.webViews.single()).onPermissionRequestCanceled(request)
     setup.fixture.runtimePermissions.userAllows(CAMERA)
@@ -212,10 +212,10 @@ class PermissionAnswersTest {
     val setup = Setup()
     val request = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
     val requestId = setup.lastRequestId
-    setup.fixture.component.grantPermissionRequest(requestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(requestId, listOf(RESOURCE_VIDEO_CAPTURE))
 
-    setup.fixture.component.denyPermissionRequest(requestId)
-    setup.fixture.component.grantPermissionRequest(requestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    setup.fixture.operations.denyPermissionRequest(requestId)
+    setup.fixture.operations.grantPermissionRequest(requestId, listOf(RESOURCE_VIDEO_CAPTURE))
     setup.fixture.runtimePermissions.userAllows(CAMERA)
 
     request.verifyGranted(RESOURCE_VIDEO_CAPTURE)
@@ -226,9 +226,9 @@ class PermissionAnswersTest {
   fun `overlapping requests are each answered from their own prompt`() {
     val setup = Setup()
     val camera = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
     val microphone = setup.pageAsks(RESOURCE_AUDIO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
 
     setup.fixture.runtimePermissions.userAllows(CAMERA)
     setup.fixture.runtimePermissions.userAllows()
@@ -241,9 +241,9 @@ class PermissionAnswersTest {
   fun `a second prompt waits for the first, and is not shown when the first brought what it asks for`() {
     val setup = Setup()
     val first = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
     val second = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
 
     assertEquals(listOf(listOf(CAMERA)), setup.fixture.runtimePermissions.prompts)
     setup.fixture.runtimePermissions.userAllows(CAMERA)
@@ -257,9 +257,9 @@ class PermissionAnswersTest {
   fun `a request waiting for its prompt that the page withdraws never prompts`() {
     val setup = Setup()
     val camera = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
     val microphone = setup.pageAsks(RESOURCE_AUDIO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
 
     chromeClientOf(setup.fixture.webViews.single()).onPermissionRequestCanceled(microphone)
     setup.fixture.runtimePermissions.userAllows(CAMERA)
@@ -273,12 +273,12 @@ class PermissionAnswersTest {
   fun `ending the browser refuses its requests, also those at or waiting for a prompt, which then never shows`() {
     val setup = Setup()
     val camera = setup.pageAsks(RESOURCE_VIDEO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_VIDEO_CAPTURE))
     val microphone = setup.pageAsks(RESOURCE_AUDIO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
     val unanswered = setup.pageAsks(RESOURCE_MIDI_SYSEX)
 
-    setup.fixture.component.destroyBrowser(1)
+    setup.fixture.operations.destroyBrowser(1)
     setup.fixture.runtimePermissions.userAllows(CAMERA)
 
     camera.verifyDenied()
@@ -291,19 +291,19 @@ class PermissionAnswersTest {
   fun `the activity's end refuses the prompt and those waiting, and the next request prompts at once`() {
     val setup = Setup()
     val camera = setup.pageAsks(RESOURCE_VIDEO_CAPTURE, RESOURCE_PROTECTED_MEDIA_ID)
-    setup.fixture.component.grantPermissionRequest(
+    setup.fixture.operations.grantPermissionRequest(
       setup.lastRequestId,
       listOf(RESOURCE_VIDEO_CAPTURE, RESOURCE_PROTECTED_MEDIA_ID)
     )
     val waiting = setup.pageAsks(RESOURCE_AUDIO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
 
-    setup.fixture.component.activityDestroyed()
+    setup.fixture.operations.activityDestroyed()
 
     camera.verifyGranted(RESOURCE_PROTECTED_MEDIA_ID)
     waiting.verifyDenied()
     val later = setup.pageAsks(RESOURCE_AUDIO_CAPTURE)
-    setup.fixture.component.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
+    setup.fixture.operations.grantPermissionRequest(setup.lastRequestId, listOf(RESOURCE_AUDIO_CAPTURE))
     assertEquals(listOf(listOf(CAMERA), listOf(RECORD_AUDIO)), setup.fixture.runtimePermissions.prompts)
     // The lost prompt's answer, should it still come, is too late.
     setup.fixture.runtimePermissions.userAllows(CAMERA)

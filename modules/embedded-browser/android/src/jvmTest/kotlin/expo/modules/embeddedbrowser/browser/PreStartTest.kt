@@ -45,7 +45,7 @@ private val setUpSteps: List<Pair<String, (BrowserOperations) -> Unit>> = listOf
   "loadUrl" to { it.loadUrl(1, portalUrl, emptyMap()) }
 )
 
-private class PageDriver(private val fixture: ComponentFixture) {
+private class PageDriver(private val fixture: OperationsFixture) {
   val cameraRequest = mock<PermissionRequest> {
     on { origin } doReturn Uri.parse("https://portal.example.com/")
     on { resources } doReturn arrayOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE)
@@ -72,7 +72,7 @@ private class PageDriver(private val fixture: ComponentFixture) {
     fixture.events.sent
       .filter { it.name == EmbeddedBrowserContract.Events.PERMISSION_REQUEST }
       .forEach {
-        fixture.component.grantPermissionRequest(
+        fixture.operations.grantPermissionRequest(
           it.payload["requestId"] as Int,
           listOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE)
         )
@@ -85,9 +85,9 @@ private class Outcome(val sent: List<SentEvent>, val webViews: List<WebView>, va
 class PreStartTest {
   // Today's path: the screen sets the browser up, and the page's events all come after.
   private fun withoutPreStart(events: List<PageEvent>): Outcome {
-    val fixture = ComponentFixture(Manifest.permission.CAMERA)
+    val fixture = OperationsFixture(Manifest.permission.CAMERA)
     val driver = PageDriver(fixture)
-    setUpSteps.forEach { (_, step) -> step(fixture.component) }
+    setUpSteps.forEach { (_, step) -> step(fixture.operations) }
     events.forEach { driver.fire(fixture.webViews.single(), it) }
     driver.grantAnnouncedRequests()
     return Outcome(fixture.events.sent.toList(), fixture.webViews.toList(), driver.cameraRequest)
@@ -96,13 +96,13 @@ class PreStartTest {
   // The browser pre-started at activity creation; the page's events are split around the
   // screen's set-up: those before it, then after each set-up step, the given ones.
   private fun withPreStart(before: List<PageEvent>, during: Map<String, List<PageEvent>>): Outcome {
-    val fixture = ComponentFixture(Manifest.permission.CAMERA)
+    val fixture = OperationsFixture(Manifest.permission.CAMERA)
     val driver = PageDriver(fixture)
     fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
     val webView = fixture.webViews.single()
     before.forEach { driver.fire(webView, it) }
     for ((name, step) in setUpSteps) {
-      step(fixture.component)
+      step(fixture.operations)
       during[name].orEmpty().forEach { driver.fire(webView, it) }
     }
     driver.grantAnnouncedRequests()
@@ -145,17 +145,17 @@ class PreStartTest {
   fun `a permission request before adoption waits, unanswered, for the screen's answer`() =
     listOf(listOf(PageEvent.AsksForCamera), listOf(PageEvent.Started, PageEvent.AsksForCamera)).map { before ->
       dynamicTest("$before") {
-        val fixture = ComponentFixture(Manifest.permission.CAMERA)
+        val fixture = OperationsFixture(Manifest.permission.CAMERA)
         val driver = PageDriver(fixture)
         fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
         before.forEach { driver.fire(fixture.webViews.single(), it) }
-        setUpSteps.dropLast(1).forEach { (_, step) -> step(fixture.component) }
+        setUpSteps.dropLast(1).forEach { (_, step) -> step(fixture.operations) }
 
         verify(driver.cameraRequest, never()).grant(any())
         verify(driver.cameraRequest, never()).deny()
         assertTrue(fixture.events.sent.isEmpty())
 
-        setUpSteps.last().second(fixture.component)
+        setUpSteps.last().second(fixture.operations)
         driver.grantAnnouncedRequests()
 
         verify(driver.cameraRequest).grant(arrayOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE))
@@ -164,12 +164,12 @@ class PreStartTest {
 
   @Test
   fun `a renderer that died before adoption leaves the screen a failed load, and the next browser is new`() {
-    val fixture = ComponentFixture()
+    val fixture = OperationsFixture()
     fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
     val preStarted = fixture.webViews.single()
     PageDriver(fixture).fire(preStarted, PageEvent.Started)
     PageDriver(fixture).fire(preStarted, PageEvent.RendererDies)
-    setUpSteps.forEach { (_, step) -> step(fixture.component) }
+    setUpSteps.forEach { (_, step) -> step(fixture.operations) }
 
     assertEquals(
       listOf(
@@ -179,17 +179,17 @@ class PreStartTest {
       fixture.events.sent
     )
     verify(preStarted).destroy()
-    assertThrows(UnknownBrowserException::class.java) { fixture.component.canGoBack(1) }
+    assertThrows(UnknownBrowserException::class.java) { fixture.operations.canGoBack(1) }
 
     fixture.setUpBrowser(2)
-    fixture.component.loadUrl(2, portalUrl, emptyMap())
+    fixture.operations.loadUrl(2, portalUrl, emptyMap())
     assertEquals(2, fixture.webViews.size)
     verify(fixture.webViews.last()).loadUrl(portalUrl, emptyMap())
   }
 
   @Test
   fun `the pre-start applies the screen's set-up in the screen's order, then the portal's GET`() {
-    val fixture = ComponentFixture()
+    val fixture = OperationsFixture()
     val webView = fixture.newWebView()
 
     PreStartedBrowser.start(webView, portalUrl)
@@ -216,15 +216,15 @@ class PreStartTest {
 
   @Test
   fun `after adoption the WebView has the screen's own clients`() {
-    val fixture = ComponentFixture()
+    val fixture = OperationsFixture()
     fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
-    setUpSteps.forEach { (_, step) -> step(fixture.component) }
+    setUpSteps.forEach { (_, step) -> step(fixture.operations) }
 
     val webView = fixture.webViews.single()
     assertTrue(chromeClientOf(webView) is BrowserChromeClient)
     assertTrue(webViewClientOf(webView) is BrowserWebViewClient)
     val container = fixture.tree.container()
-    fixture.component.showBrowser(ViewSlot(container), 1)
+    fixture.operations.showBrowser(ViewSlot(container), 1)
     assertSame(container, fixture.tree.parentOf(webView))
   }
 
@@ -253,12 +253,12 @@ class PreStartTest {
       }
     ).map { (case, setUp) ->
       dynamicTest(case) {
-        val fixture = ComponentFixture()
+        val fixture = OperationsFixture()
         fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
         val preStarted = fixture.webViews.single()
         PageDriver(fixture).fire(preStarted, PageEvent.Started)
 
-        setUp(fixture.component)
+        setUp(fixture.operations)
 
         verify(preStarted).destroy()
         assertTrue(fixture.events.sent.isEmpty(), "the given-up browser's events are dropped")
@@ -271,37 +271,37 @@ class PreStartTest {
 
   @Test
   fun `a pre-started browser the screen never adopts is destroyed with the module`() {
-    val fixture = ComponentFixture()
+    val fixture = OperationsFixture()
     fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
 
-    fixture.component.destroyAll()
+    fixture.operations.destroyAll()
 
     verify(fixture.webViews.single()).destroy()
   }
 
   @Test
   fun `only the first browser the screen creates asks for the pre-started one`() {
-    val fixture = ComponentFixture()
+    val fixture = OperationsFixture()
     fixture.setUpBrowser(1)
     fixture.setUpBrowser(2)
-    fixture.component.destroyAll()
+    fixture.operations.destroyAll()
 
     assertEquals(1, fixture.preStartClaims)
   }
 
   @Test
   fun `a WebView that cannot be created in the screen's set-up fails the call and leaves no browser`() {
-    val fixture = ComponentFixture()
-    val component = BrowserOperations(
+    val fixture = OperationsFixture()
+    val operations = BrowserOperations(
       { throw IllegalStateException("Failed to load WebView provider: No WebView installed") },
       fixture.events,
       fixture.runtimePermissions
     ) { }
 
-    assertThrows(IllegalStateException::class.java) { component.createBrowser(1) }
-    component.setJavaScriptMode(1, "unrestricted")
-    component.loadUrl(1, portalUrl, emptyMap())
-    assertThrows(UnknownBrowserException::class.java) { component.canGoBack(1) }
+    assertThrows(IllegalStateException::class.java) { operations.createBrowser(1) }
+    operations.setJavaScriptMode(1, "unrestricted")
+    operations.loadUrl(1, portalUrl, emptyMap())
+    assertThrows(UnknownBrowserException::class.java) { operations.canGoBack(1) }
   }
 }
 
@@ -309,7 +309,7 @@ class BrowserPreStartTest {
   private val posted = mutableListOf<Runnable>()
   private val webViews = mutableListOf<WebView>()
   private var chromiumStarted: (() -> Unit)? = null
-  private var createWebView: () -> WebView = { ComponentFixture().newWebView().also { webViews += it } }
+  private var createWebView: () -> WebView = { OperationsFixture().newWebView().also { webViews += it } }
   private val preStart = BrowserPreStart({ createWebView() }, { posted += it }) { chromiumStarted = it }
 
   private fun runPosted() {

@@ -23,7 +23,7 @@ import org.robolectric.annotation.Config
 class SurfacesOnRealViewsTest {
   private val activity = Robolectric.buildActivity(Activity::class.java).setup().get()
   private val webViews = mutableListOf<WebView>()
-  private val component = BrowserOperations(
+  private val operations = BrowserOperations(
     webViewFactory = { WebView(activity).also { webViews += it } },
     eventSender = RecordingEventSender(),
     runtimePermissions = FakeRuntimePermissions(),
@@ -34,13 +34,13 @@ class SurfacesOnRealViewsTest {
 
   @Test
   fun `the WebView moves to a newer surface before the older one goes, and stays there`() {
-    component.createBrowser(1)
+    operations.createBrowser(1)
     val (olderContainer, older) = surface()
     val (newerContainer, newer) = surface()
-    component.showBrowser(older, 1)
+    operations.showBrowser(older, 1)
 
-    component.showBrowser(newer, 1)
-    component.releaseBrowserSurface(older)
+    operations.showBrowser(newer, 1)
+    operations.releaseBrowserSurface(older)
 
     val webView = webViews.single()
     assertSame(newerContainer, webView.parent)
@@ -51,13 +51,13 @@ class SurfacesOnRealViewsTest {
 
   @Test
   fun `a full-screen view shown on its surface leaves it when the page leaves full screen`() {
-    component.createBrowser(1)
+    operations.createBrowser(1)
     val chromeClient = webViews.single().webChromeClient!!
     val video = View(activity)
     val (container, slot) = surface()
 
     chromeClient.onShowCustomView(video, mock<WebChromeClient.CustomViewCallback>())
-    component.showCustomView(slot, 1)
+    operations.showCustomView(slot, 1)
     assertSame(container, video.parent)
 
     chromeClient.onHideCustomView()
@@ -68,13 +68,13 @@ class SurfacesOnRealViewsTest {
 
   @Test
   fun `an ended browser leaves its surface, which can show the next one`() {
-    component.createBrowser(1)
+    operations.createBrowser(1)
     val (container, slot) = surface()
-    component.showBrowser(slot, 1)
+    operations.showBrowser(slot, 1)
 
-    component.destroyBrowser(1)
-    component.createBrowser(2)
-    component.showBrowser(slot, 2)
+    operations.destroyBrowser(1)
+    operations.createBrowser(2)
+    operations.showBrowser(slot, 2)
 
     assertEquals(listOf<View>(webViews[1]), (0 until container.childCount).map(container::getChildAt))
     assertNull(webViews[0].parent)
