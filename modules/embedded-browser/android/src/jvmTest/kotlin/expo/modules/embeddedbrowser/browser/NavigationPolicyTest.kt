@@ -5,6 +5,7 @@ import android.content.ActivityNotFoundException
 import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
+import android.content.MutableContextWrapper
 import android.net.Uri
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertNull
@@ -12,6 +13,8 @@ import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.DynamicTest.dynamicTest
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.TestFactory
+import org.junit.jupiter.params.ParameterizedTest
+import org.junit.jupiter.params.provider.ValueSource
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.doAnswer
@@ -235,11 +238,13 @@ class NavigationPolicyTest {
       }
     }
 
-  @Test
-  fun `handing on from an Activity starts the app in the same task`() {
+  @ParameterizedTest(name = "{0}")
+  @ValueSource(strings = ["the activity itself", "a context that follows the activity"])
+  fun `handing on from an Activity starts the app in the same task`(case: String) {
     val activity = mock<Activity>()
+    val context = if (case == "the activity itself") activity else MutableContextWrapper(activity)
 
-    handToSystem(activity, handedOnDecision("mailto:shifts@example.com")) {}
+    handToSystem(context, handedOnDecision("mailto:shifts@example.com")) {}
 
     val intent = argumentCaptor<Intent>().apply { verify(activity).startActivity(capture()) }.lastValue
     assertEquals(Uri.parse("mailto:shifts@example.com"), intent.data)

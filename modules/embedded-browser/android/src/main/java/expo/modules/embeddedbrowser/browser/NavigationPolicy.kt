@@ -3,6 +3,7 @@ package expo.modules.embeddedbrowser.browser
 import android.app.Activity
 import android.content.ActivityNotFoundException
 import android.content.Context
+import android.content.ContextWrapper
 import android.content.Intent
 import android.net.Uri
 import java.net.URISyntaxException
@@ -99,13 +100,23 @@ private fun browsableIntent(intent: Intent): Intent {
   return intent
 }
 
+private tailrec fun activityOf(context: Context?): Activity? =
+  when (context) {
+    is Activity -> context
+    is ContextWrapper -> activityOf(context.baseContext)
+    else -> null
+  }
+
 fun handToSystem(context: Context, handOver: NavigationDecision.HandToSystem, loadInView: (String) -> Unit) {
   val intent = Intent(handOver.intent)
-  if (context !is Activity) {
+  // A WebView's context wraps the activity in front; only without one does the other
+  // app need a task of its own.
+  val activity = activityOf(context)
+  if (activity == null) {
     intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
   }
   try {
-    context.startActivity(intent)
+    (activity ?: context).startActivity(intent)
   } catch (error: ActivityNotFoundException) {
     handOver.fallbackUrl?.let(loadInView)
   } catch (error: RuntimeException) {
