@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
 import {
+  accessibilityTree,
   browserFrame,
   countFrameNavigations,
   errorPanel,
@@ -11,6 +12,7 @@ import {
   portalBody,
   portalPage,
   pressBrowserBack,
+  politeLiveRegions,
   pressEscape,
   saveScreenshot,
   screenColourAt,
@@ -199,4 +201,50 @@ test('refused connections show the error panel; Retry brings back the same brows
   // The history from before the failure is still there.
   await pressEscape(page);
   await waitForPortalPage(page, 'Rotas');
+});
+
+// Material icon glyphs sit in Unicode's private use area.
+const privateUseCharacter = /[\uE000-\uF8FF]/u;
+
+test('screen readers hear no glyph, meet Refresh first and are told of the error', async () => {
+  const page = await openAppAtHome();
+  await page.keyboard.press('Tab');
+  const focused = (await accessibilityTree(page)).filter(
+    (node) => node.properties.focused && node.role !== 'RootWebArea',
+  );
+  assert.deepEqual(
+    focused.map(({ role, name }) => [role, name]),
+    [['button', 'Refresh']],
+    'the first Tab stop is the refresh button',
+  );
+  const regionsBefore = politeLiveRegions(await accessibilityTree(page));
+  assert.equal(regionsBefore.length, 1, 'one polite live region waits for the error');
+
+  run.preview.portal.setRefusing(true);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByText(loadErrorMessage, { exact: true }).waitFor();
+
+  const tree = await accessibilityTree(page);
+  const heard = tree.filter((node) => !node.ignored);
+  assert.deepEqual(
+    heard.filter((node) => privateUseCharacter.test(node.name)).map((node) => node.role),
+    [],
+    'no glyph is read out',
+  );
+  const stops = heard.filter((node) => node.properties.focusable && node.role !== 'RootWebArea');
+  assert.deepEqual(
+    stops.map(({ role, name }) => [role, name]),
+    [
+      ['button', 'Refresh'],
+      ['button', 'Retry'],
+    ],
+  );
+  const message = heard.find(
+    (node) => node.role === 'StaticText' && node.name === loadErrorMessage,
+  );
+  const region = message.ancestors.find((ancestor) => ancestor.live === 'polite');
+  assert.ok(region, 'the message is in a polite live region');
+  assert.equal(region.domNode, regionsBefore[0], 'the live region was there before the message');
+  const retry = heard.find((node) => node.role === 'button' && node.name === 'Retry');
+  assert.ok(!retry.ancestors.some((ancestor) => ancestor.live), 'only the message is announced');
 });

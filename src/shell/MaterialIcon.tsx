@@ -13,7 +13,9 @@ export const materialIconCodePoints: Readonly<Record<string, number>> = {
 };
 
 // Paper draws its icons through this. A name outside the subset has no glyph
-// to draw, so it draws nothing.
+// to draw, so it draws nothing. The glyph is a private-use character that
+// means nothing read out, so it is hidden from screen readers: the button or
+// text around an icon says what it is.
 export function MaterialIcon({
   name,
   color,
@@ -30,7 +32,12 @@ export function MaterialIcon({
     return null;
   }
   return (
-    <Text selectable={false} testID={testID} style={[{ fontSize: size, color }, styles.glyph]}>
+    <Text
+      aria-hidden
+      selectable={false}
+      testID={testID}
+      style={[{ fontSize: size, color }, styles.glyph]}
+    >
       {String.fromCodePoint(codePoint)}
     </Text>
   );
