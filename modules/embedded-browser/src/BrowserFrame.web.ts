@@ -49,10 +49,7 @@ export function cssColorOf(argb: number): string {
 }
 
 // Where in the frame's history a navigation leads.
-function destinationIndexOf(
-  event: Pick<NavigateEvent, 'navigationType'> & { destination: { index: number } },
-  navigation: { currentEntry: { index: number } | null },
-): number {
+function destinationIndexOf(event: NavigateEvent, navigation: Navigation): number {
   const current = navigation.currentEntry?.index ?? 0;
   switch (event.navigationType) {
     case 'push':
