@@ -82,6 +82,21 @@ const gradleProperties = await readFile(path.join(androidRoot, 'gradle.propertie
 const architectures = gradleProperties.match(/^reactNativeArchitectures=(.*)$/m)?.[1]?.trim();
 check(architectures === 'arm64-v8a', `architectures are "${architectures}", not arm64-v8a`);
 
+// Until the first frame, the window shows the theme's page background.
+const { background } = JSON.parse(
+  await readFile(path.join(projectRoot, 'src/shell/themeColors.generated.json'), 'utf8'),
+);
+const colors = await AndroidConfig.Resources.readResourcesXMLAsync({
+  path: path.join(mainFolder, 'res/values/colors.xml'),
+});
+const launchBackground = colors.resources.color?.find(
+  (item) => item.$.name === 'launch_background',
+)?._;
+check(
+  launchBackground?.toUpperCase() === background.toUpperCase(),
+  `the launch window is ${launchBackground}, not the theme's background ${background}`,
+);
+
 check(application.$['android:supportsRtl'] === 'false', 'right-to-left support is not off');
 const orientation = activity.$['android:screenOrientation'];
 check(
@@ -159,5 +174,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, permissions, architectures, layout direction, orientation, back, backups, network.',
+  'Android configuration check passed: label, permissions, architectures, launch window, layout direction, orientation, back, backups, network.',
 );

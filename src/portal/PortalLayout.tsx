@@ -2,14 +2,14 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrowserSurface, type BrowserController } from '../../modules/embedded-browser';
-import { appTitle, brandColor, hexFromArgb } from '../shell/brand';
+import { BrowserSurface, cssColorOf, type BrowserController } from '../../modules/embedded-browser';
+import { appTitle, brandColor } from '../shell/brand';
 import { BackRequestGuard, type BackRequestHandler } from './BackRequestGuard';
 import { ErrorPanel } from './ErrorPanel';
 import { RefreshAction } from './RefreshAction';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
-const brandHex = hexFromArgb(brandColor);
+const brandHex = cssColorOf(brandColor);
 const topBarForeground = '#FFFFFF';
 
 export type PortalLayoutProps = {

@@ -1,3 +1,4 @@
+import { cssColorOf } from './cssColor';
 import type { EmbeddedBrowserEvents, JavaScriptMode } from './EmbeddedBrowser.types';
 
 type PageLoadEvents = Pick<
@@ -41,11 +42,6 @@ export function sandboxFor(mode: JavaScriptMode): string {
     tokens.push('allow-scripts');
   }
   return tokens.join(' ');
-}
-
-export function cssColorOf(argb: number): string {
-  const channel = (shift: number) => (argb >>> shift) & 0xff;
-  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${channel(24) / 255})`;
 }
 
 // Where in the frame's history a navigation leads.
