@@ -6,7 +6,8 @@ import { basename, join } from 'path';
 import { StyleSheet } from 'react-native';
 
 import appConfig from '../../../app.json';
-import { MaterialIcon, iconFontFamily, materialIconCodePoints } from '../MaterialIcon';
+import { MaterialIcon, iconFontFamily } from '../MaterialIcon';
+import { materialIconCodePoints } from '../materialIconCodePoints';
 
 const projectRoot = join(__dirname, '..', '..', '..');
 
