@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
-export const refreshLabel = 'Refresh';
+const refreshLabel = 'Refresh';
 
-// Material's tooltip timing: shown after a hover of half a second, or at once
+// Paper's tooltip timing: shown after a hover of half a second, or at once
 // on a long press, and gone a second and a half after the pointer leaves.
 export const tooltipShowDelay = 500;
 export const tooltipHideDelay = 1500;
