@@ -179,3 +179,32 @@ export async function textLinesOf(locator) {
 export async function saveScreenshot(page, name) {
   await page.screenshot({ path: join(screenshotDirectory, `${name}.png`) });
 }
+
+// The window's accessibility tree as Chromium gives it to screen readers,
+// each node with its properties by name and its chain of ancestors. Screen
+// readers see the nodes that are not ignored.
+export async function accessibilityTree(page) {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = await session.send('Accessibility.getFullAXTree');
+  await session.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const propertiesOf = (node) =>
+    Object.fromEntries((node.properties ?? []).map(({ name, value }) => [name, value.value]));
+  return nodes.map((node) => {
+    const ancestors = [];
+    for (let parent = byId.get(node.parentId); parent; parent = byId.get(parent.parentId)) {
+      ancestors.push({ ...propertiesOf(parent), domNode: parent.backendDOMNodeId });
+    }
+    return {
+      ignored: node.ignored,
+      role: node.role?.value,
+      name: node.name?.value ?? '',
+      domNode: node.backendDOMNodeId,
+      properties: propertiesOf(node),
+      ancestors,
+    };
+  });
+}
+
+export const politeLiveRegions = (tree) =>
+  tree.filter((node) => node.properties.live === 'polite').map((node) => node.domNode);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
 import {
+  accessibilityTree,
   browserFrame,
   countFrameNavigations,
   errorPanel,
@@ -11,6 +12,7 @@ import {
   portalBody,
   portalPage,
   pressBrowserBack,
+  politeLiveRegions,
   pressEscape,
   saveScreenshot,
   screenColourAt,
@@ -125,6 +127,78 @@ for (const [name, pressBack] of backPresses) {
   });
 }
 
+// Resolves with the number of times the tab's history stepped back over an
+// entry of the app's own window, from now on.
+async function countAppBackSteps(page) {
+  await page.evaluate(() => {
+    window.appBackSteps = 0;
+    window.addEventListener('popstate', () => (window.appBackSteps += 1));
+  });
+  return () => page.evaluate(() => window.appBackSteps);
+}
+
+async function failLink(page, name) {
+  run.preview.portal.setRefusing(true);
+  await portalPage(page).getByRole('link', { name, exact: true }).click();
+  await page.getByText(loadErrorMessage, { exact: true }).waitFor();
+  run.preview.portal.setRefusing(false);
+}
+
+for (const [name, pressBack] of backPresses) {
+  test(`${name} while the panel shows after a failed link steps back and clears it`, async () => {
+    const page = await openAppAtHome();
+    await followLink(page, 'Rotas', 'Rotas');
+    await failLink(page, 'Week 12');
+
+    await pressBack(page);
+    await waitForPortalPage(page, 'Rotas');
+    await pressBack(page);
+    await waitForPortalPage(page, 'Staff home');
+  });
+
+  test(`${name} while the panel shows without earlier pages does nothing`, async () => {
+    run.preview.portal.setRefusing(true);
+    app = await openApp(run.browser, run.preview.appUrl);
+    const { page } = app;
+    await errorPanel(page).waitFor();
+    // A Retry that fails again leaves the frame on its first entry all the same.
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await spinner(page).waitFor({ state: 'detached' });
+    await errorPanel(page).waitFor();
+
+    const navigations = countFrameNavigations(page);
+    const appBackSteps = await countAppBackSteps(page);
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    assert.equal(navigations(), 0);
+    // Only the browser's own Back leaves the app's entry (and is turned back);
+    // the app itself never steps the tab back.
+    assert.equal(await appBackSteps(), pressBack === pressEscape ? 0 : 2);
+    assert.equal(page.url(), run.preview.appUrl);
+    await errorPanel(page).waitFor();
+  });
+
+  test(`after a failed link and Retry, ${name} returns through the pages before it`, async () => {
+    const page = await openAppAtHome();
+    await followLink(page, 'Rotas', 'Rotas');
+    await failLink(page, 'Week 12');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await waitForPortalPage(page, 'Staff home');
+
+    // The failed page keeps its entry, as on Android, and loads now.
+    for (const heading of ['Week 12 rota', 'Rotas', 'Staff home']) {
+      await pressBack(page);
+      await waitForPortalPage(page, heading);
+    }
+    const navigations = countFrameNavigations(page);
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    assert.equal(navigations(), 0);
+  });
+}
+
 test('a page served with status 404 shows as a page', async () => {
   const page = await openAppAtHome();
   const response = page.waitForResponse((answer) => answer.url().endsWith('/staff/missing'));
@@ -199,4 +273,50 @@ test('refused connections show the error panel; Retry brings back the same brows
   // The history from before the failure is still there.
   await pressEscape(page);
   await waitForPortalPage(page, 'Rotas');
+});
+
+// Material icon glyphs sit in Unicode's private use area.
+const privateUseCharacter = /[\uE000-\uF8FF]/u;
+
+test('screen readers hear no glyph, meet Refresh first and are told of the error', async () => {
+  const page = await openAppAtHome();
+  await page.keyboard.press('Tab');
+  const focused = (await accessibilityTree(page)).filter(
+    (node) => node.properties.focused && node.role !== 'RootWebArea',
+  );
+  assert.deepEqual(
+    focused.map(({ role, name }) => [role, name]),
+    [['button', 'Refresh']],
+    'the first Tab stop is the refresh button',
+  );
+  const regionsBefore = politeLiveRegions(await accessibilityTree(page));
+  assert.equal(regionsBefore.length, 1, 'one polite live region waits for the error');
+
+  run.preview.portal.setRefusing(true);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByText(loadErrorMessage, { exact: true }).waitFor();
+
+  const tree = await accessibilityTree(page);
+  const heard = tree.filter((node) => !node.ignored);
+  assert.deepEqual(
+    heard.filter((node) => privateUseCharacter.test(node.name)).map((node) => node.role),
+    [],
+    'no glyph is read out',
+  );
+  const stops = heard.filter((node) => node.properties.focusable && node.role !== 'RootWebArea');
+  assert.deepEqual(
+    stops.map(({ role, name }) => [role, name]),
+    [
+      ['button', 'Refresh'],
+      ['button', 'Retry'],
+    ],
+  );
+  const message = heard.find(
+    (node) => node.role === 'StaticText' && node.name === loadErrorMessage,
+  );
+  const region = message.ancestors.find((ancestor) => ancestor.live === 'polite');
+  assert.ok(region, 'the message is in a polite live region');
+  assert.equal(region.domNode, regionsBefore[0], 'the live region was there before the message');
+  const retry = heard.find((node) => node.role === 'button' && node.name === 'Retry');
+  assert.ok(!retry.ancestors.some((ancestor) => ancestor.live), 'only the message is announced');
 });

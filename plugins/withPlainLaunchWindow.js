@@ -1,8 +1,9 @@
 const { AndroidConfig, withAndroidColors, withAndroidStyles } = require('expo/config-plugins');
 
 // The app shows no start screen of its own: until the first frame, the window
-// is the plain page background of the theme.
-const launchBackground = '#FFF8F7';
+// is the plain page background of the theme, as generated from the brand
+// colour (scripts/generate-theme-colors.mjs).
+const { background: launchBackground } = require('../src/shell/themeColors.generated.json');
 
 module.exports = function withPlainLaunchWindow(config) {
   config = withAndroidColors(config, (colorsConfig) => {

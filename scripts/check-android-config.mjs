@@ -96,6 +96,21 @@ for (const decoder of ['gif', 'webp']) {
   check(enabled?.trim() === 'false', `the ${decoder} decoder is not switched off (${enabled})`);
 }
 
+// Until the first frame, the window shows the theme's page background.
+const { background } = JSON.parse(
+  await readFile(path.join(projectRoot, 'src/shell/themeColors.generated.json'), 'utf8'),
+);
+const colors = await AndroidConfig.Resources.readResourcesXMLAsync({
+  path: path.join(mainFolder, 'res/values/colors.xml'),
+});
+const launchBackground = colors.resources.color?.find(
+  (item) => item.$.name === 'launch_background',
+)?._;
+check(
+  launchBackground?.toUpperCase() === background.toUpperCase(),
+  `the launch window is ${launchBackground}, not the theme's background ${background}`,
+);
+
 check(application.$['android:supportsRtl'] === 'false', 'right-to-left support is not off');
 const orientation = activity.$['android:screenOrientation'];
 check(
@@ -195,5 +210,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, portal address, permissions, architectures, image decoders, layout direction, orientation, kept configuration changes, back, backups, network.',
+  'Android configuration check passed: label, portal address, permissions, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, back, backups, network.',
 );

@@ -4,8 +4,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 if ! command -v chromium >/dev/null 2>&1; then
-  apt-get update
-  DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
+  echo 'Chromium is missing: install the Debian package chromium (apt-get install chromium).' >&2
+  exit 1
 fi
 
 node --test --test-concurrency=1 e2e/

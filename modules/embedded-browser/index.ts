@@ -7,6 +7,7 @@ export {
 } from './src/BrowserController';
 export { PermissionRequest } from './src/PermissionRequest';
 export { BrowserSurface } from './src/BrowserSurface';
+export { cssColorOf } from './src/cssColor';
 export { FullScreenPageHost } from './src/FullScreenPageHost';
 export type { JavaScriptMode } from './src/EmbeddedBrowser.types';
 export type { LoadErrorKind, LoadErrorReport } from './src/loadErrors';

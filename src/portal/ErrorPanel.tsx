@@ -5,21 +5,36 @@ import { loadErrorMessage } from './screenTransitions';
 
 const iconGrey = '#9E9E9E';
 
-// Always the fixed message, whatever failed.
-export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
+// The panel's layer is always there, holding at least the live region for its
+// message: screen readers announce what appears in a live region they already
+// know, and may say nothing of one that arrives together with its text. While
+// no error shows, the layer is empty and lets every touch through. Always the
+// fixed message, whatever failed.
+export function ErrorPanel({ shown, onRetry }: { shown: boolean; onRetry: () => void }) {
   return (
-    <View style={styles.panel} testID="error-panel">
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Icon source="wifi-off" size={48} color={iconGrey} />
+    <View style={styles.panel} pointerEvents="box-none" testID={shown ? 'error-panel' : undefined}>
+      {shown && (
+        <>
+          <Icon source="wifi-off" size={48} color={iconGrey} />
+          <View style={styles.iconGap} />
+        </>
+      )}
+      {/* Not collapsable: Android flattens a view that only lays out, and its live region with it. */}
+      <View aria-live="polite" collapsable={false} testID="error-announcement">
+        {shown && (
+          <Text variant="bodyMedium" style={styles.message}>
+            {loadErrorMessage}
+          </Text>
+        )}
       </View>
-      <View style={styles.iconGap} />
-      <Text variant="bodyMedium" style={styles.message}>
-        {loadErrorMessage}
-      </Text>
-      <View style={styles.messageGap} />
-      <Button mode="elevated" onPress={onRetry}>
-        Retry
-      </Button>
+      {shown && (
+        <>
+          <View style={styles.messageGap} />
+          <Button mode="elevated" onPress={onRetry}>
+            Retry
+          </Button>
+        </>
+      )}
     </View>
   );
 }

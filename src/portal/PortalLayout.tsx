@@ -1,14 +1,15 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrowserSurface, type BrowserController } from '../../modules/embedded-browser';
-import { appTitle, brandColor, hexFromArgb } from '../shell/brand';
+import { BrowserSurface, cssColorOf, type BrowserController } from '../../modules/embedded-browser';
+import { appTitle, brandColor } from '../shell/brand';
 import { BackRequestGuard, type BackRequestHandler } from './BackRequestGuard';
 import { ErrorPanel } from './ErrorPanel';
+import { RefreshAction } from './RefreshAction';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
-const brandHex = hexFromArgb(brandColor);
+const brandHex = cssColorOf(brandColor);
 const topBarForeground = '#FFFFFF';
 
 export type PortalLayoutProps = {
@@ -42,7 +43,7 @@ export function PortalLayout({
           testID="top-bar"
         >
           <Appbar.Content title={appTitle} color={topBarForeground} />
-          <RefreshAction onPress={onReload} />
+          <RefreshAction color={topBarForeground} onPress={onReload} />
         </Appbar.Header>
         <View
           style={[
@@ -57,7 +58,7 @@ export function PortalLayout({
         >
           <View style={styles.layers}>
             {!failed && <BrowserSurface controller={controller} />}
-            {failed && <ErrorPanel onRetry={onReload} />}
+            <ErrorPanel shown={failed} onRetry={onReload} />
             {isLoading && !failed && (
               <View style={styles.spinnerOverlay} pointerEvents="none" testID="spinner-overlay">
                 <ActivityIndicator animating color={brandHex} testID="loading-spinner" />
@@ -67,20 +68,6 @@ export function PortalLayout({
         </View>
       </View>
     </BackRequestGuard>
-  );
-}
-
-// Its own component, so that the top bar does not restyle the tooltip's button.
-function RefreshAction({ onPress }: { onPress: () => void }) {
-  return (
-    <Tooltip title="Refresh">
-      <Appbar.Action
-        icon="refresh"
-        color={topBarForeground}
-        accessibilityLabel="Refresh"
-        onPress={onPress}
-      />
-    </Tooltip>
   );
 }
 

@@ -1,11 +1,13 @@
 import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
-import { hexFromArgb } from './brand';
+// The file itself, not the module's index: the build script that runs this
+// cannot load the module's native side.
+import { cssColorOf } from '../../modules/embedded-browser/src/cssColor';
 
 // The theme's colours, derived from the brand colour by Material dynamic
 // colour. The app does not run this: scripts/generate-theme-colors.mjs writes
-// its result to themeColors.generated.ts, so the library stays out of the
+// its result to themeColors.generated.json, so the library stays out of the
 // bundle; the theme's tests run it to check that file.
 
 // Material Design 3 opacities for disabled content and tinted elevation.
@@ -14,17 +16,13 @@ const disabledContentOpacity = 0.38;
 const backdropOpacity = 0.4;
 const elevationTintOpacities = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
 // Opaque, so that elevated surfaces keep their shadows on Android.
 function tint(baseArgb: number, tintArgb: number, opacity: number): string {
   const channel = (shift: number) =>
     Math.round(
-      ((baseArgb >> shift) & 0xff) * (1 - opacity) + ((tintArgb >> shift) & 0xff) * opacity,
-    );
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+      ((baseArgb >>> shift) & 0xff) * (1 - opacity) + ((tintArgb >>> shift) & 0xff) * opacity,
+    ) << shift;
+  return cssColorOf((0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0);
 }
 
 // Tonal spot, light, standard contrast.
@@ -37,38 +35,38 @@ export function themeColorsOf(scheme: DynamicScheme): MD3Theme['colors'] {
     tint(scheme.surface, scheme.primary, opacity),
   ) as [string, string, string, string, string];
   return {
-    primary: hexFromArgb(scheme.primary),
-    onPrimary: hexFromArgb(scheme.onPrimary),
-    primaryContainer: hexFromArgb(scheme.primaryContainer),
-    onPrimaryContainer: hexFromArgb(scheme.onPrimaryContainer),
-    secondary: hexFromArgb(scheme.secondary),
-    onSecondary: hexFromArgb(scheme.onSecondary),
-    secondaryContainer: hexFromArgb(scheme.secondaryContainer),
-    onSecondaryContainer: hexFromArgb(scheme.onSecondaryContainer),
-    tertiary: hexFromArgb(scheme.tertiary),
-    onTertiary: hexFromArgb(scheme.onTertiary),
-    tertiaryContainer: hexFromArgb(scheme.tertiaryContainer),
-    onTertiaryContainer: hexFromArgb(scheme.onTertiaryContainer),
-    error: hexFromArgb(scheme.error),
-    onError: hexFromArgb(scheme.onError),
-    errorContainer: hexFromArgb(scheme.errorContainer),
-    onErrorContainer: hexFromArgb(scheme.onErrorContainer),
-    background: hexFromArgb(scheme.background),
-    onBackground: hexFromArgb(scheme.onBackground),
-    surface: hexFromArgb(scheme.surface),
-    onSurface: hexFromArgb(scheme.onSurface),
-    surfaceVariant: hexFromArgb(scheme.surfaceVariant),
-    onSurfaceVariant: hexFromArgb(scheme.onSurfaceVariant),
-    outline: hexFromArgb(scheme.outline),
-    outlineVariant: hexFromArgb(scheme.outlineVariant),
-    inverseSurface: hexFromArgb(scheme.inverseSurface),
-    inverseOnSurface: hexFromArgb(scheme.inverseOnSurface),
-    inversePrimary: hexFromArgb(scheme.inversePrimary),
-    shadow: hexFromArgb(scheme.shadow),
-    scrim: hexFromArgb(scheme.scrim),
-    surfaceDisabled: rgba(scheme.onSurface, disabledContainerOpacity),
-    onSurfaceDisabled: rgba(scheme.onSurface, disabledContentOpacity),
-    backdrop: rgba(scheme.neutralVariantPalette.tone(20), backdropOpacity),
+    primary: cssColorOf(scheme.primary),
+    onPrimary: cssColorOf(scheme.onPrimary),
+    primaryContainer: cssColorOf(scheme.primaryContainer),
+    onPrimaryContainer: cssColorOf(scheme.onPrimaryContainer),
+    secondary: cssColorOf(scheme.secondary),
+    onSecondary: cssColorOf(scheme.onSecondary),
+    secondaryContainer: cssColorOf(scheme.secondaryContainer),
+    onSecondaryContainer: cssColorOf(scheme.onSecondaryContainer),
+    tertiary: cssColorOf(scheme.tertiary),
+    onTertiary: cssColorOf(scheme.onTertiary),
+    tertiaryContainer: cssColorOf(scheme.tertiaryContainer),
+    onTertiaryContainer: cssColorOf(scheme.onTertiaryContainer),
+    error: cssColorOf(scheme.error),
+    onError: cssColorOf(scheme.onError),
+    errorContainer: cssColorOf(scheme.errorContainer),
+    onErrorContainer: cssColorOf(scheme.onErrorContainer),
+    background: cssColorOf(scheme.background),
+    onBackground: cssColorOf(scheme.onBackground),
+    surface: cssColorOf(scheme.surface),
+    onSurface: cssColorOf(scheme.onSurface),
+    surfaceVariant: cssColorOf(scheme.surfaceVariant),
+    onSurfaceVariant: cssColorOf(scheme.onSurfaceVariant),
+    outline: cssColorOf(scheme.outline),
+    outlineVariant: cssColorOf(scheme.outlineVariant),
+    inverseSurface: cssColorOf(scheme.inverseSurface),
+    inverseOnSurface: cssColorOf(scheme.inverseOnSurface),
+    inversePrimary: cssColorOf(scheme.inversePrimary),
+    shadow: cssColorOf(scheme.shadow),
+    scrim: cssColorOf(scheme.scrim),
+    surfaceDisabled: cssColorOf(scheme.onSurface, disabledContainerOpacity),
+    onSurfaceDisabled: cssColorOf(scheme.onSurface, disabledContentOpacity),
+    backdrop: cssColorOf(scheme.neutralVariantPalette.tone(20), backdropOpacity),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
 }

@@ -1,3 +1,4 @@
+import { cssColorOf } from './cssColor';
 import type { EmbeddedBrowserEvents, JavaScriptMode } from './EmbeddedBrowser.types';
 
 type PageLoadEvents = Pick<
@@ -43,9 +44,17 @@ export function sandboxFor(mode: JavaScriptMode): string {
   return tokens.join(' ');
 }
 
-export function cssColorOf(argb: number): string {
-  const channel = (shift: number) => (argb >>> shift) & 0xff;
-  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${channel(24) / 255})`;
+// Where in the frame's history a navigation leads.
+function destinationIndexOf(event: NavigateEvent, navigation: Navigation): number {
+  const current = navigation.currentEntry?.index ?? 0;
+  switch (event.navigationType) {
+    case 'push':
+      return current + 1;
+    case 'traverse':
+      return event.destination.index;
+    default:
+      return current;
+  }
 }
 
 type LinkLike = { href: string; target: string };
@@ -75,7 +84,14 @@ export function newWindowLinkOf(event: MouseEvent): string | undefined {
 // a page starts when the document it replaces is hidden (the new one is then
 // committed, as with onPageStarted) and finishes at the frame's load event. A
 // load that ends in a document the app cannot read is the browser's own error
-// page, reported as a failed main page.
+// page, reported as a failed main page. That page shows nothing of its going,
+// so the page after it starts at its load.
+//
+// Android keeps a failed page in the history, and so does the frame, but the
+// error page cannot tell where it stands. The frame works that out from the
+// navigation that led there, and steps back with the tab's history, whose
+// latest step is the frame's own whenever the frame has an earlier entry (the
+// app's back guard adds a step only while the frame is at its first entry).
 export class BrowserFrame {
   readonly element: HTMLIFrameElement;
   private reportsNavigation = false;
@@ -83,6 +99,11 @@ export class BrowserFrame {
   // The address of the navigation under way: the one the app requested, or
   // the one the page announced, whichever came last.
   private destination = 'about:blank';
+  // The frame's place in its own history, and the place the navigation under
+  // way leads to, where a readable page told it.
+  private entryIndex = 0;
+  private destinationIndex: number | undefined;
+  private pageStartReported = false;
   private readonly watchedDocuments = new WeakSet<Document>();
 
   constructor(
@@ -120,22 +141,35 @@ export class BrowserFrame {
   }
 
   load(url: string): void {
+    if (!this.readablePage()) {
+      // A readable page announces where the load leads. From the error page,
+      // the browser loads its own failed address again in place, and any
+      // other as a new entry.
+      this.destinationIndex = url === this.destination ? this.entryIndex : this.entryIndex + 1;
+    }
     this.hasRequestedLoad = true;
     this.destination = url;
     this.element.src = url;
   }
 
   // Only the frame's own history counts, never the entries of the app's window.
-  // A document the app cannot read shows nothing of its history.
   canGoBack(): boolean {
-    return this.readablePage()?.navigation.canGoBack ?? false;
+    const page = this.readablePage();
+    return page ? page.navigation.canGoBack : this.entryIndex > 0;
   }
 
+  // The Navigation API refuses to go back to an entry of the error page, the
+  // history does not.
   goBack(): void {
-    const page = this.readablePage();
-    if (page?.navigation.canGoBack) {
-      page.navigation.back();
+    if (!this.canGoBack()) {
+      return;
     }
+    if (!this.readablePage()) {
+      // Counted down at once, so that a wrong count can never step back forever.
+      this.entryIndex -= 1;
+      this.destinationIndex = this.entryIndex;
+    }
+    window.history.back();
   }
 
   showIn(host: HTMLElement): void {
@@ -146,6 +180,11 @@ export class BrowserFrame {
 
   leave(host: HTMLElement): void {
     if (this.element.parentNode === host) {
+      // Moved, the frame would keep the keyboard focus, and with it keys such
+      // as Escape that are meant for the app.
+      if (document.activeElement === this.element) {
+        this.element.blur();
+      }
       this.parking.moveBefore(this.element, null);
     }
   }
@@ -163,20 +202,27 @@ export class BrowserFrame {
       return;
     }
     const page = this.readablePage();
+    const url = page ? page.location.href : this.destination;
+    if (!this.pageStartReported) {
+      this.reportPageEvent('onPageStarted', { browserId: this.browserId, url });
+    }
+    this.pageStartReported = false;
+    const destinationIndex = this.destinationIndex;
+    this.destinationIndex = undefined;
     if (page) {
+      this.entryIndex = page.navigation.currentEntry?.index ?? 0;
       this.watch(page);
-      this.reportPageEvent('onPageFinished', {
-        browserId: this.browserId,
-        url: page.location.href,
-      });
+      this.reportPageEvent('onPageFinished', { browserId: this.browserId, url });
       return;
     }
+    // Unannounced, the load was the browser's own Back from another error page.
+    this.entryIndex = destinationIndex ?? Math.max(0, this.entryIndex - 1);
     this.reportPageEvent('onLoadError', {
       browserId: this.browserId,
       isForMainFrame: true,
       errorCode: unknownLoadErrorCode,
     });
-    this.reportPageEvent('onPageFinished', { browserId: this.browserId, url: this.destination });
+    this.reportPageEvent('onPageFinished', { browserId: this.browserId, url });
   };
 
   // Listens to each readable document once, as early as it can be reached:
@@ -188,11 +234,13 @@ export class BrowserFrame {
     this.watchedDocuments.add(page.document);
     page.navigation.addEventListener('navigate', (event) => {
       this.destination = event.destination.url;
+      this.destinationIndex = destinationIndexOf(event, page.navigation);
     });
     page.addEventListener(
       'pagehide',
       () => {
         this.reportPageEvent('onPageStarted', { browserId: this.browserId, url: this.destination });
+        this.pageStartReported = true;
         setTimeout(this.watchCurrentPage);
       },
       { once: true },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,6 +33,55 @@ function renderLayout(props: Partial<PortalLayoutProps> = {}) {
     ...full,
     rerender: (next: Partial<PortalLayoutProps>) => result.rerender(element({ ...full, ...next })),
   };
+}
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+// The host views that screen readers and the keyboard stop at, in order.
+function focusStops(root: ReactTestInstance): ReactTestInstance[] {
+  const stops: ReactTestInstance[] = [];
+  const visit = (node: ReactTestInstance) => {
+    if (isStop(node)) {
+      stops.push(node);
+    }
+    for (const child of node.children) {
+      if (typeof child !== 'string') {
+        visit(child);
+      }
+    }
+  };
+  visit(root);
+  return stops;
+}
+
+function isStop(node: ReactTestInstance): boolean {
+  return typeof node.type === 'string' && Boolean(node.props.accessible || node.props.focusable);
+}
+
+function isHidden(node: ReactTestInstance): boolean {
+  return (
+    node.props['aria-hidden'] === true ||
+    node.props.accessibilityElementsHidden === true ||
+    node.props.importantForAccessibility === 'no-hide-descendants'
+  );
+}
+
+// A label of its own, else the text inside that no inner stop or hidden view
+// claims, as a screen reader would read it.
+function accessibleNameOf(stop: ReactTestInstance): string {
+  if (stop.props.accessibilityLabel) {
+    return stop.props.accessibilityLabel;
+  }
+  const texts: string[] = [];
+  const collect = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') {
+      texts.push(node);
+    } else if (node === stop || (!isStop(node) && !isHidden(node))) {
+      node.children.forEach(collect);
+    }
+  };
+  collect(stop);
+  return texts.join('').trim();
 }
 
 describe('portal layout', () => {
@@ -71,13 +120,34 @@ describe('portal layout', () => {
     expect(screen.queryByText(wifiOff, { includeHiddenElements: false })).toBeNull();
   });
 
-  it('offers refresh in every state', () => {
-    const { onReload, rerender } = renderLayout({ isLoading: true });
-    fireEvent.press(screen.getByLabelText('Refresh'));
+  it('announces the message in a polite live region that was there before the panel', () => {
+    const { rerender } = renderLayout({ isLoading: true });
+    const region = screen.getByTestId('error-announcement');
+    // aria-live is Android's accessibilityLiveRegion once React Native has read it.
+    expect(region.props).toMatchObject({ 'aria-live': 'polite', collapsable: false });
+    expect(screen.queryByText(loadErrorMessage)).toBeNull();
+
     rerender({ isLoading: false, errorMessage: loadErrorMessage });
-    fireEvent.press(screen.getByLabelText('Refresh'));
-    expect(onReload).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('error-announcement')).toBe(region);
+    expect(within(region).getByText(loadErrorMessage)).toBeTruthy();
+    expect(within(region).queryByText('Retry')).toBeNull();
   });
+
+  it.each([
+    [undefined, 'page shown'],
+    [loadErrorMessage, 'failed'],
+  ])(
+    'puts no nameless focus stop before the refresh button (error %p: %s)',
+    (errorMessage, _picture) => {
+      renderLayout({ errorMessage });
+      const stops = focusStops(screen.root);
+      for (const stop of stops) {
+        expect([stop.props.testID, accessibleNameOf(stop)]).not.toEqual([stop.props.testID, '']);
+      }
+      const keyboardStops = stops.filter((stop) => stop.props.focusable);
+      expect(keyboardStops[0]?.props.accessibilityLabel).toBe('Refresh');
+    },
+  );
 
   it('keeps the same browser surface across state changes', () => {
     const controller = new BrowserController();
@@ -127,7 +197,9 @@ describe('portal layout', () => {
   it('draws white title and refresh icon on the brand colour', () => {
     renderLayout();
     expect(StyleSheet.flatten(screen.getByText('Tarvo Staff').props.style).color).toBe('#FFFFFF');
-    const refreshGlyph = screen.getByText(String.fromCodePoint(0xe5d5));
+    const refreshGlyph = screen.getByText(String.fromCodePoint(0xe5d5), {
+      includeHiddenElements: true,
+    });
     expect(StyleSheet.flatten(refreshGlyph.props.style).color).toBe('#FFFFFF');
   });
 });

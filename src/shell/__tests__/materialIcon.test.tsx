@@ -6,7 +6,8 @@ import { basename, join } from 'path';
 import { StyleSheet } from 'react-native';
 
 import appConfig from '../../../app.json';
-import { MaterialIcon, iconFontFamily, materialIconCodePoints } from '../MaterialIcon';
+import { MaterialIcon, iconFontFamily } from '../MaterialIcon';
+import { materialIconCodePoints } from '../materialIconCodePoints';
 
 const projectRoot = join(__dirname, '..', '..', '..');
 
@@ -75,22 +76,29 @@ describe('Material icon', () => {
   it.each([
     ['refresh', 0xe5d5],
     ['wifi-off', 0xe648],
-  ])('draws %s as its glyph in the embedded icon font', (name, codePoint) => {
-    render(<MaterialIcon name={name} size={48} color="#9E9E9E" testID="icon" />);
-    const glyph = screen.getByTestId('icon');
-    expect(glyph.props.children).toBe(String.fromCodePoint(codePoint));
-    expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
-      fontFamily: iconFontFamily,
-      fontSize: 48,
-      color: '#9E9E9E',
-      fontWeight: 'normal',
-      fontStyle: 'normal',
-    });
-  });
+  ])(
+    'draws %s as its glyph in the embedded icon font, hidden from screen readers',
+    (name, codePoint) => {
+      render(<MaterialIcon name={name} size={48} color="#9E9E9E" testID="icon" />);
+      expect(screen.queryByTestId('icon')).toBeNull();
+      const glyph = screen.getByTestId('icon', { includeHiddenElements: true });
+      // React Native turns aria-hidden into Android's importantForAccessibility
+      // and accessibilityElementsHidden; on the web it stays aria-hidden.
+      expect(glyph.props['aria-hidden']).toBe(true);
+      expect(glyph.props.children).toBe(String.fromCodePoint(codePoint));
+      expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
+        fontFamily: iconFontFamily,
+        fontSize: 48,
+        color: '#9E9E9E',
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      });
+    },
+  );
 
   it('draws nothing for a name the embedded font has no glyph for', () => {
     render(<MaterialIcon name="camera" size={24} testID="icon" />);
-    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(screen.queryByTestId('icon', { includeHiddenElements: true })).toBeNull();
   });
 
   it('uses the code points of the Material Icons font it was cut from', () => {

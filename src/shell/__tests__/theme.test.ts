@@ -6,10 +6,10 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { brandColor, hexFromArgb } from '../brand';
+import { brandColor } from '../brand';
 import { deriveColorScheme, themeColorsOf } from '../colorScheme';
 import { tarvoTheme } from '../theme';
-import { themeColors } from '../themeColors.generated';
+import themeColors from '../themeColors.generated.json';
 
 // Worked out apart from the app's code: the library's dynamic colours, read one by one.
 const referenceScheme = new SchemeTonalSpot(Hct.fromInt(0xff7a1f2b), false, 0);
@@ -76,14 +76,5 @@ describe('theme', () => {
   it('keeps the Material 3 typography and shapes', () => {
     expect(tarvoTheme.fonts).toBe(MD3LightTheme.fonts);
     expect(tarvoTheme.roundness).toBe(MD3LightTheme.roundness);
-  });
-
-  it.each([
-    [0xff7a1f2b, '#7A1F2B'],
-    [0xffffffff, '#FFFFFF'],
-    [0xff000000, '#000000'],
-    [0xff00000f, '#00000F'],
-  ])('writes %i as %s', (argb, hex) => {
-    expect(hexFromArgb(argb)).toBe(hex);
   });
 });

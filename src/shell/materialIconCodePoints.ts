@@ -1,0 +1,7 @@
+// The Material icons the app draws, by the names Paper is given, and their
+// code points: the embedded font holds these glyphs alone. After a change,
+// run scripts/subset-icon-font.sh, which cuts the font from this list.
+export const materialIconCodePoints: Readonly<Record<string, number>> = {
+  refresh: 0xe5d5,
+  'wifi-off': 0xe648,
+};
