@@ -1,13 +1,8 @@
 package expo.modules.embeddedbrowser.browser
 
-import android.net.Uri
 import android.os.Message
 import android.view.View
-import android.webkit.ConsoleMessage
-import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
-import android.webkit.ValueCallback
-import android.webkit.WebChromeClient
 import android.webkit.WebView
 
 // The component's chrome client. It keeps no browser alive: it knows its browser by id
@@ -21,16 +16,7 @@ class BrowserChromeClient(
   private val permissionRequests: PermissionRequests,
   private val customViews: CustomViews,
   private val newWindows: NewWindows
-) : WebChromeClient() {
-  override fun onShowFileChooser(
-    webView: WebView,
-    filePathCallback: ValueCallback<Array<Uri>>,
-    fileChooserParams: FileChooserParams
-  ): Boolean {
-    filePathCallback.onReceiveValue(emptyArray())
-    return true
-  }
-
+) : FixedAnswersChromeClient() {
   override fun onPermissionRequest(request: PermissionRequest) {
     val requestId = permissionRequests.add(browserId, request)
     events.permissionRequest(browserId, requestId, request.origin.toString(), request.resources.toList())
@@ -49,14 +35,6 @@ class BrowserChromeClient(
     events.hideCustomView(browserId)
     customViews.forgetAllOf(browserId)
   }
-
-  // Never allowed and never remembered, so the page's next request is refused again.
-  override fun onGeolocationPermissionsShowPrompt(origin: String, callback: GeolocationPermissions.Callback) {
-    callback.invoke(origin, false, false)
-  }
-
-  // Handled, so the WebView does not copy the page's console into the system log.
-  override fun onConsoleMessage(consoleMessage: ConsoleMessage): Boolean = true
 
   override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean {
     if (!isUserGesture) {

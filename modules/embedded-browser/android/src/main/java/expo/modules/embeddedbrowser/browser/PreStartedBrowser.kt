@@ -1,13 +1,8 @@
 package expo.modules.embeddedbrowser.browser
 
-import android.net.Uri
 import android.os.Message
 import android.view.View
-import android.webkit.ConsoleMessage
-import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
-import android.webkit.ValueCallback
-import android.webkit.WebChromeClient
 import android.webkit.WebView
 
 const val OPAQUE_WHITE = 0xFFFFFFFF.toInt()
@@ -34,16 +29,7 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
   // The screen's chrome client in every answer it gives at once; what goes to the
   // screen is held instead. No window, full-screen page or surface exists before the
   // screen does, so a page's request for one is turned down.
-  private val chromeClient = object : WebChromeClient() {
-    override fun onShowFileChooser(
-      webView: WebView,
-      filePathCallback: ValueCallback<Array<Uri>>,
-      fileChooserParams: FileChooserParams
-    ): Boolean {
-      filePathCallback.onReceiveValue(emptyArray())
-      return true
-    }
-
+  private val chromeClient = object : FixedAnswersChromeClient() {
     override fun onPermissionRequest(request: PermissionRequest) {
       held += HeldEvent.PermissionRequested(request)
     }
@@ -55,12 +41,6 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
     override fun onShowCustomView(view: View, callback: CustomViewCallback) {
       callback.onCustomViewHidden()
     }
-
-    override fun onGeolocationPermissionsShowPrompt(origin: String, callback: GeolocationPermissions.Callback) {
-      callback.invoke(origin, false, false)
-    }
-
-    override fun onConsoleMessage(consoleMessage: ConsoleMessage): Boolean = true
 
     override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
       false
