@@ -362,7 +362,10 @@ function runStep(step: Step, model: Model, harness: Harness): void {
       act(() => {
         DeviceEventEmitter.emit('hardwareBackPress');
       });
-      model.operations.push({ name: 'canGoBack', args: [browserInUse(model)] });
+      // A browser lost with its renderer has no history to ask about.
+      if (!model.browserLost) {
+        model.operations.push({ name: 'canGoBack', args: [browserInUse(model)] });
+      }
       return;
     }
     case 'can-go-back answer': {
@@ -372,8 +375,9 @@ function runStep(step: Step, model: Model, harness: Harness): void {
         return;
       }
       run.answer(step.answer);
-      // The controller is read afresh: a step back goes to the browser in use now.
-      if (step.answer === 'yes') {
+      // The controller is read afresh: a step back goes to the browser in use
+      // now, unless that one is lost.
+      if (step.answer === 'yes' && !model.browserLost) {
         model.operations.push({ name: 'goBack', args: [browserInUse(model)] });
       }
       return;
@@ -483,9 +487,14 @@ async function runSequence(sequence: Step[]): Promise<void> {
   // observed here instead, so a failure injected below is handled by the test
   // and checked to be exactly the one the run ended with.
   const stepBack = jest.spyOn(backNavigation, 'stepBackInHistory').mockImplementation((current) => {
+    const queriesBefore = backRuns.length;
     const run = realStepBack(current);
-    // The run asked its query before its first wait, so the query is the last one.
-    const backRun = backRuns.at(-1)!;
+    // The run asked its query before its first wait, so the query is the last
+    // one; a run that asked nothing (its browser is lost) has ended.
+    const backRun = backRuns.length > queriesBefore ? backRuns.at(-1) : undefined;
+    if (!backRun) {
+      return run;
+    }
     run.then(
       () => (backRun.outcome = { settled: true }),
       (rejection: unknown) => (backRun.outcome = { settled: true, rejection }),

@@ -16,7 +16,10 @@ function createScreenState(): _StaffWebViewScreenState {
 // next screen's.
 export function StaffWebViewScreen() {
   const [state] = useState(createScreenState);
-  useEffect(() => state.dispose, [state]);
+  useEffect(() => {
+    state.reviveIfDisposed();
+    return state.dispose;
+  }, [state]);
   const { isLoading, errorMessage } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <PortalLayout

@@ -24,6 +24,7 @@ export class _StaffWebViewScreenState {
   _controller!: BrowserController;
 
   private snapshot: ScreenState = initialScreenState;
+  private disposed = false;
   private readonly listeners = new Set<() => void>();
 
   get _isLoading(): boolean {
@@ -52,7 +53,20 @@ export class _StaffWebViewScreenState {
   // The end of the screen, and with it of its browser. The error panel, a
   // reload or a dead renderer never come here: they keep the one browser.
   dispose = (): void => {
+    this.disposed = true;
     this._controller.destroy();
+  };
+
+  // React may end the screen's effects and run them again on the same state
+  // (Fast Refresh, StrictMode): the ended browser then gives way to a new one,
+  // set up as at the start.
+  reviveIfDisposed = (): void => {
+    if (!this.disposed) {
+      return;
+    }
+    this.disposed = false;
+    this.initState();
+    this.setState(afterReload);
   };
 
   _reload = (): void => {

@@ -109,15 +109,16 @@ export class BrowserController {
     this.fullScreenActions = actions;
   }
 
+  // A browser that is gone (ended, or lost with its renderer) has no history.
   canGoBack(): Promise<boolean> {
-    if (this.destroyed) {
+    if (this.destroyed || this.browserLost) {
       return Promise.resolve(false);
     }
     return nativeBrowserModule.canGoBack(this.currentBrowserId);
   }
 
   goBack(): void {
-    if (this.destroyed) {
+    if (this.destroyed || this.browserLost) {
       return;
     }
     void nativeBrowserModule.goBack(this.currentBrowserId);

@@ -133,4 +133,25 @@ describe('back navigation', () => {
     await pressBack();
     expect(fakeBrowserModule.operationsNamed('canGoBack').at(-1)?.args).toEqual([freshId]);
   });
+
+  it.each([
+    ['its renderer died', { createBrowserFailures: 0 }],
+    ['no WebView could be made', { createBrowserFailures: 1 }],
+  ])(
+    'asks nothing of a browser that is gone because %s, and the panel stays',
+    async (_case, options) => {
+      const { browserId } = renderApp(options);
+      await act(async () => {});
+      if (options.createBrowserFailures === 0) {
+        act(() => fakeBrowserModule.emit('onRenderProcessGone', { browserId }));
+      }
+      expect(shownPicture()).toBe('failed');
+
+      await pressBack();
+
+      expect(fakeBrowserModule.operationsNamed('canGoBack')).toEqual([]);
+      expect(fakeBrowserModule.operationsNamed('goBack')).toEqual([]);
+      expect(shownPicture()).toBe('failed');
+    },
+  );
 });

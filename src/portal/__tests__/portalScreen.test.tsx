@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
@@ -130,6 +131,20 @@ describe("the screen's browser", () => {
     render(<TarvoStaffApp />);
     expect(fakeBrowserModule.browsers.size).toBe(1);
     expect(fakeBrowserModule.browsers.has(browserId)).toBe(false);
+  });
+
+  it('starts over when its effects end and run again on the same screen, as Fast Refresh does', () => {
+    render(
+      <StrictMode>
+        <TarvoStaffApp />
+      </StrictMode>,
+    );
+    const shownId = screen.getByTestId('browser-surface').props.browserId;
+    expect(fakeBrowserModule.browsers.has(shownId)).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Refresh'));
+
+    expect(fakeBrowserModule.operationsNamed('loadUrl').at(-1)).toEqual(portalLoad(shownId));
   });
 
   it('lives on through the error panel, reloads and a dead renderer', () => {
