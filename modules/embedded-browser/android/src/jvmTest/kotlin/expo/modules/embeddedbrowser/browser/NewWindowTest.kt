@@ -273,8 +273,8 @@ class NewWindowTest {
     listOf(
       // showed blank first, milliseconds since opened, gesture, counts as tapped
       listOf(false, 0L, false, true),
-      listOf(false, WINDOW_TAP_SPAN_MILLIS, false, true),
-      listOf(false, WINDOW_TAP_SPAN_MILLIS + 1, false, false),
+      listOf(false, TAP_SPAN_MILLIS, false, true),
+      listOf(false, TAP_SPAN_MILLIS + 1, false, false),
       listOf(false, 60_000L, true, true),
       listOf(true, 0L, false, false),
       listOf(true, 0L, true, false)
@@ -289,7 +289,7 @@ class NewWindowTest {
     var now = 1_000L
     val told = mutableListOf<Pair<String, Boolean>>()
     val catcher = WindowAddressCatcher({ now }, { url, isTapped -> told += url to isTapped }, {})
-    now += WINDOW_TAP_SPAN_MILLIS + 1
+    now += TAP_SPAN_MILLIS + 1
 
     catcher.shouldOverrideUrlLoading(webView, navigationRequest("tel:+358401234567"))
 

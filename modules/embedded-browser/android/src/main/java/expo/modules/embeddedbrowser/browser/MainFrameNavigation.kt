@@ -2,12 +2,19 @@ package expo.modules.embeddedbrowser.browser
 
 import android.net.Uri
 
+// How long a tap counts for what follows from it (its redirects, the first address of
+// the window it opened): the web's own span of a tap's activation.
+const val TAP_SPAN_MILLIS = 5_000L
+
+fun monotonicMillis(): Long = System.nanoTime() / 1_000_000
+
 // The main frame's load under way, as one browser has seen it: its address, to tell a
 // certificate failure of the page itself from one of a resource, and whether it is the
-// chain of a tapped navigation, whose server redirects may still leave the app.
-class MainFrameNavigation {
-  var isTapChain = false
-    private set
+// chain of a tapped navigation, whose server redirects may still leave the app. A chain
+// that never commits (a 204 answer, a download) ends with the tap's span, so a much
+// later redirect of the page's own making never counts as tapped.
+class MainFrameNavigation(private val clockMillis: () -> Long = ::monotonicMillis) {
+  private var tappedAt: Long? = null
   private var address: String? = null
   private var certificateFailureReported = false
 
@@ -19,13 +26,16 @@ class MainFrameNavigation {
 
   // A history step of the app's own: its address is reported when its page starts.
   fun historyStepByApp() {
-    isTapChain = false
+    tappedAt = null
   }
+
+  val isTapChain: Boolean
+    get() = tappedAt?.let { clockMillis() - it in 0..TAP_SPAN_MILLIS } == true
 
   // The page navigates: a new navigation, or a server redirect of the one under way.
   fun navigationDecided(url: String, isRedirect: Boolean, isTapped: Boolean, loadsInView: Boolean) {
     when {
-      !loadsInView -> isTapChain = false
+      !loadsInView -> tappedAt = null
       isRedirect -> address = url
       else -> start(url, isTapped)
     }
@@ -41,7 +51,7 @@ class MainFrameNavigation {
   // A document committed: its redirects are over, so a later redirect belongs to
   // another navigation (a reload, a form post, a history step) that no tap started.
   fun committed() {
-    isTapChain = false
+    tappedAt = null
   }
 
   // Whether a certificate failure at failingUrl is the page's own and not yet reported.
@@ -55,7 +65,7 @@ class MainFrameNavigation {
 
   private fun start(url: String, isTapped: Boolean) {
     address = url
-    isTapChain = isTapped
+    tappedAt = if (isTapped) clockMillis() else null
     certificateFailureReported = false
   }
 }

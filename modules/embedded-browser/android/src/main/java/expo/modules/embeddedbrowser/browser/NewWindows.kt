@@ -6,10 +6,6 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 
-// How long after the tap that opened a window its first address still counts as that
-// tap's: the web's own span of a tap's activation.
-const val WINDOW_TAP_SPAN_MILLIS = 5_000L
-
 // A window that a page opens on the user's tap (a target=_blank link, window.open) is
 // never shown: a WebView that is never attached stands in for it just long enough to
 // learn one address, which then loads in the opening browser and enters its history.
@@ -17,7 +13,7 @@ class NewWindows(
   private val browsers: BrowserRegistry,
   private val webViewFactory: () -> WebView,
   private val postToMainThread: (Runnable) -> Unit,
-  private val clockMillis: () -> Long = { System.nanoTime() / 1_000_000 }
+  private val clockMillis: () -> Long = ::monotonicMillis
 ) {
   fun open(browserId: Int, resultMsg: Message): Boolean {
     val browser = browsers.find(browserId) ?: return false
@@ -69,7 +65,7 @@ fun newWindowDecisionFor(url: String, isTapped: Boolean): NavigationDecision {
 // showed a blank document first is being driven by the page's script; so is one that
 // tells its address long after the tap, unless the navigation carries a tap of its own.
 fun isWindowAddressTapped(showedBlankFirst: Boolean, millisSinceOpened: Long, hasGesture: Boolean): Boolean =
-  !showedBlankFirst && (hasGesture || millisSinceOpened in 0..WINDOW_TAP_SPAN_MILLIS)
+  !showedBlankFirst && (hasGesture || millisSinceOpened in 0..TAP_SPAN_MILLIS)
 
 class WindowAddressCatcher(
   private val clockMillis: () -> Long,
