@@ -28,9 +28,8 @@ class EmbeddedBrowserModule : Module() {
     webViewFactory = ::createWebView,
     eventSender = EventSender { name, payload -> sendEvent(name, payload) },
     runtimePermissions = ExpoRuntimePermissions { appContext },
-    // The pre-started WebView's context follows the activity from now on, as every
-    // other browser's does.
-    claimPreStartedBrowser = { PortalPreStart.claim()?.also { browserContexts.follow(it.webView.context) } },
+    claimPreStartedBrowser = PortalPreStart::claim,
+    preStartedBrowserAdopted = { browserContexts.follow(it.context) },
     postToMainThread = { mainHandler.post(it) }
   )
 

@@ -12,6 +12,7 @@ import androidx.webkit.WebViewStartUpConfig
 import androidx.webkit.WebViewStartUpResult
 import androidx.webkit.WebViewStartupException
 import expo.modules.embeddedbrowser.browser.BrowserPreStart
+import expo.modules.embeddedbrowser.browser.PreStartedBrowser
 import java.util.concurrent.Executor
 
 // The process's one pre-start of the portal's browser, between the activity that starts
@@ -21,12 +22,16 @@ object PortalPreStart {
   private const val PORTAL_URL_RESOURCE = "staff_portal_url"
 
   private val mainHandler = Handler(Looper.getMainLooper())
+  private var isScheduled = false
+
+  // Let go of once claimed or discarded: it holds the activity that started it.
   private var preStart: BrowserPreStart? = null
 
   fun schedule(activity: Context) {
-    if (preStart != null) {
+    if (isScheduled) {
       return
     }
+    isScheduled = true
     val next = BrowserPreStart(
       // Made on a context that the module can re-point once it adopts the browser, so
       // the WebView never holds an activity Android has destroyed.
@@ -38,10 +43,11 @@ object PortalPreStart {
     next.schedule(portalUrlOf(activity))
   }
 
-  fun claim() = preStart?.claim()
+  fun claim(): PreStartedBrowser? = preStart?.claim().also { preStart = null }
 
   fun discard() {
     preStart?.discard()
+    preStart = null
   }
 
   private fun portalUrlOf(context: Context): String {
@@ -60,7 +66,7 @@ object PortalPreStart {
       Thread({
         try {
           task.run()
-        } catch (error: RuntimeException) {
+        } catch (error: Throwable) {
           mainHandler.post { onStarted() }
         }
       }, "WebViewStartUp").start()

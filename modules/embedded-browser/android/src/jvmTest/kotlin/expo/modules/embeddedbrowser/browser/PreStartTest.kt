@@ -269,6 +269,37 @@ class PreStartTest {
       }
     }
 
+  @TestFactory
+  fun `a permission request the pre-started browser held is refused when nobody takes it over`() =
+    listOf<Pair<String, (BrowserOperations) -> Unit>>(
+      "the set-up differs" to {
+        it.createBrowser(1)
+        it.setJavaScriptMode(1, "disabled")
+      },
+      "the screen's browser ends first" to {
+        it.createBrowser(1)
+        it.destroyBrowser(1)
+      },
+      "the module ends" to { it.destroyAll() }
+    ).map { (case, ending) ->
+      dynamicTest(case) {
+        val fixture = OperationsFixture(Manifest.permission.CAMERA)
+        val driver = PageDriver(fixture)
+        fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
+        val withdrawn = mock<PermissionRequest>()
+        val chromeClient = chromeClientOf(fixture.webViews.single())
+        driver.fire(fixture.webViews.single(), PageEvent.AsksForCamera)
+        chromeClient.onPermissionRequest(withdrawn)
+        chromeClient.onPermissionRequestCanceled(withdrawn)
+
+        ending(fixture.operations)
+
+        verify(driver.cameraRequest).deny()
+        verify(driver.cameraRequest, never()).grant(any())
+        verify(withdrawn, never()).deny()
+      }
+    }
+
   @Test
   fun `a pre-started browser the screen never adopts is destroyed with the module`() {
     val fixture = OperationsFixture()

@@ -18,8 +18,13 @@ class AppForeground(private val cookieStore: () -> CookieManager) {
       return
     }
     isInForeground = false
+    if (webViews.isEmpty()) {
+      // No WebView, no new cookies; and with the system WebView missing, the cookie
+      // store itself would throw.
+      return
+    }
     webViews.forEach { it.onPause() }
-    webViews.firstOrNull()?.let(::pauseTimers)
+    pauseTimers(webViews.first())
     // Android may end the app in the background: a login made just before is kept.
     cookieStore().flush()
   }

@@ -19,6 +19,9 @@ class BrowserOperations(
   runtimePermissions: RuntimePermissions,
   cookieStore: () -> CookieManager = CookieManager::getInstance,
   claimPreStartedBrowser: () -> PreStartedBrowser? = { null },
+  // The adopted WebView was made before this module: the glue lets its context follow
+  // the activity from then on.
+  private val preStartedBrowserAdopted: (WebView) -> Unit = {},
   postToMainThread: (Runnable) -> Unit
 ) {
   // A destroyed browser's WebView may still report on its way out: nobody hears it.
@@ -44,6 +47,7 @@ class BrowserOperations(
       createNewBrowser(browserId)
       return
     }
+    preStartedBrowserAdopted(preStarted.webView)
     browsers.add(Browser(browserId, preStarted.webView, preStarted.mainFrameNavigation))
     foreground.browserCreated(preStarted.webView)
   }
@@ -125,8 +129,9 @@ class BrowserOperations(
   // for an answer.
   fun destroyBrowser(browserId: Int) {
     destroyedBrowserIds += browserId
-    if (adoption.pendingFor(browserId) != null) {
+    adoption.pendingFor(browserId)?.let { pending ->
       adoption.finish()
+      pending.preStarted.denyWaitingRequests()
     }
     val browser = browsers.remove(browserId) ?: return
     customViews.forgetAllOf(browserId)
@@ -202,8 +207,16 @@ class BrowserOperations(
   private fun replacePreStarted(pending: PendingAdoption) {
     adoption.finish()
     val browserId = pending.browserId
+    pending.preStarted.denyWaitingRequests()
     browsers.remove(browserId)?.destroy()
-    createNewBrowser(browserId)
+    try {
+      createNewBrowser(browserId)
+    } catch (error: RuntimeException) {
+      // No WebView can be made now: the screen hears of a lost browser, shows a failed
+      // load, and its next load tries again.
+      events.renderProcessGone(browserId)
+      return
+    }
     pending.javaScriptMode?.let { webViewOf(browserId)?.settings?.javaScriptEnabled = isJavaScriptEnabled(it) }
     pending.backgroundColor?.let { webViewOf(browserId)?.setBackgroundColor(it) }
     if (pending.navigationHandlersSet) {

@@ -55,8 +55,9 @@ class BrowserWebViewClient(
     return !loadsInView
   }
 
-  // Only called on Android versions without the form above, which tell neither the
-  // frame nor a gesture: nothing leaves the app from here.
+  // Android calls this form only below API 24, which the app does not run on; it still
+  // gets the same decision, and as it tells neither the frame nor a gesture, nothing
+  // leaves the app from here.
   @Deprecated("Deprecated in Java")
   override fun shouldOverrideUrlLoading(view: WebView, url: String): Boolean =
     navigationDecisionFor(url, isForMainFrame = true, isTapped = false) != NavigationDecision.LoadInView

@@ -52,8 +52,20 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
   fun isUnderWay(url: String, headers: Map<String, String>): Boolean = url == this.url && headers.isEmpty()
 
   fun destroy() {
+    denyWaitingRequests()
     removeFromParent(webView)
     webView.destroy()
+  }
+
+  // Nobody takes over what the page asked for: the requests it did not withdraw are
+  // refused, as a destroyed browser's are.
+  fun denyWaitingRequests() {
+    val withdrawn = held.filterIsInstance<HeldEvent.PermissionRequestCanceled>().map { it.request }
+    held.filterIsInstance<HeldEvent.PermissionRequested>()
+      .map { it.request }
+      .filter { request -> withdrawn.none { it === request } }
+      .forEach { it.deny() }
+    held.removeAll { it is HeldEvent.PermissionRequested || it is HeldEvent.PermissionRequestCanceled }
   }
 
   companion object {
