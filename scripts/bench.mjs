@@ -88,7 +88,7 @@ function startPathRun(bundle) {
   const output = execFileSync(
     process.execPath,
     ['--jitless', join(projectRoot, 'scripts/startPathHarness.mjs'), bundle],
-    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return JSON.parse(output);
 }

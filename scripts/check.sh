@@ -7,6 +7,12 @@ step() {
   printf '\n== %s\n' "$*"
 }
 
+step 'Portal address'
+# Expo writes the address set in TARVO_PORTAL_URL (or the default) into the
+# bundle's constant whenever it reads the configuration: first of all here, so
+# every step below checks the app as this build makes it.
+npx expo config --type public >/dev/null
+
 step 'Type check'
 npx tsc --noEmit
 

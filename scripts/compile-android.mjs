@@ -161,9 +161,11 @@ function jar(coordinate) {
   return path;
 }
 
+// Cached by its version; fetched again when Maven's copy of a jar is gone.
 function kotlinCompilerClasspath() {
   const file = join(cacheDir, `kotlinc-${kotlinVersion}.classpath`);
-  if (!existsSync(file)) {
+  const isComplete = () => readFileSync(file, 'utf8').trim().split(':').every(existsSync);
+  if (!existsSync(file) || !isComplete()) {
     const dir = mkdtempSync(join(tmpdir(), 'kotlinc-'));
     writeFileSync(
       join(dir, 'pom.xml'),

@@ -108,7 +108,7 @@ function expoModule(name) {
       return () => {
         nativeCalls.push(`${name}.${key}`);
         if (name === 'EmbeddedBrowser' && firstBrowserCall === undefined) {
-          firstBrowserCall = { name: key, at: performance.now() };
+          firstBrowserCall = { name: key, at: performance.now(), modules: modulesEvaluated };
         }
         return Promise.resolve();
       };
@@ -190,7 +190,7 @@ console.log(
   JSON.stringify({
     firstBrowserCall: firstBrowserCall.name,
     millisecondsToFirstBrowserCall: firstBrowserCall.at - bundleStart,
-    modulesEvaluatedBefore: modulesEvaluated,
+    modulesEvaluatedBefore: firstBrowserCall.modules,
     nativeCallsBefore: callsBefore,
   }),
 );
