@@ -24,26 +24,7 @@ class BrowserSetUpTest {
     val webView = fixture.setUpBrowser(1)
     fixture.operations.loadUrl(1, portalUrl, emptyMap())
 
-    val settings = webView.settings
-    inOrder(webView, settings) {
-      verify(settings).setDomStorageEnabled(true)
-      verify(settings).setJavaScriptCanOpenWindowsAutomatically(true)
-      verify(settings).setSupportMultipleWindows(true)
-      verify(settings).setLoadWithOverviewMode(true)
-      verify(settings).setUseWideViewPort(false)
-      verify(settings).setDisplayZoomControls(false)
-      verify(settings).setBuiltInZoomControls(true)
-      verify(webView).setWebChromeClient(isA<BrowserChromeClient>())
-      verify(settings).setJavaScriptEnabled(true)
-      verify(webView).setBackgroundColor(0xFFFFFFFF.toInt())
-      verify(webView).setWebViewClient(isA<BrowserWebViewClient>())
-      verify(webView).setDownloadListener(any())
-      verify(webView).loadUrl(portalUrl, emptyMap())
-    }
-    // Nothing else is set: no user agent, cache mode, text zoom, mixed content,
-    // file access or media playback rule.
-    verifyNoMoreInteractions(settings)
-    verify(webView).setLayoutDirection(View.LAYOUT_DIRECTION_LTR)
+    verifyPortalSetUp(webView, BrowserChromeClient::class.java)
   }
 
   @Test

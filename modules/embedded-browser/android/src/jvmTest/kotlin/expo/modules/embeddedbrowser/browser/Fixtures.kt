@@ -11,13 +11,17 @@ import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import java.util.IdentityHashMap
+import org.mockito.ArgumentMatchers
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.atLeastOnce
 import org.mockito.kotlin.doAnswer
 import org.mockito.kotlin.doReturn
+import org.mockito.kotlin.inOrder
+import org.mockito.kotlin.isA
 import org.mockito.kotlin.mock
 import org.mockito.kotlin.verify
+import org.mockito.kotlin.verifyNoMoreInteractions
 import org.mockito.kotlin.whenever
 
 val portalUrl = "https://portal.example.com/staff"
@@ -147,4 +151,27 @@ fun navigationRequest(
   on { this.isForMainFrame } doReturn isForMainFrame
   on { hasGesture() } doReturn hasGesture
   on { this.isRedirect } doReturn isRedirect
+}
+
+// The portal screen's whole set-up, in its order, and nothing else in the settings: no
+// user agent, cache mode, text zoom, mixed content, file access or media playback rule.
+fun verifyPortalSetUp(webView: WebView, chromeClientClass: Class<out WebChromeClient>) {
+  val settings = webView.settings
+  inOrder(webView, settings) {
+    verify(settings).setDomStorageEnabled(true)
+    verify(settings).setJavaScriptCanOpenWindowsAutomatically(true)
+    verify(settings).setSupportMultipleWindows(true)
+    verify(settings).setLoadWithOverviewMode(true)
+    verify(settings).setUseWideViewPort(false)
+    verify(settings).setDisplayZoomControls(false)
+    verify(settings).setBuiltInZoomControls(true)
+    verify(webView).setWebChromeClient(ArgumentMatchers.isA(chromeClientClass))
+    verify(settings).setJavaScriptEnabled(true)
+    verify(webView).setBackgroundColor(0xFFFFFFFF.toInt())
+    verify(webView).setWebViewClient(isA<BrowserWebViewClient>())
+    verify(webView).setDownloadListener(any())
+    verify(webView).loadUrl(portalUrl, emptyMap())
+  }
+  verifyNoMoreInteractions(settings)
+  verify(webView).setLayoutDirection(View.LAYOUT_DIRECTION_LTR)
 }

@@ -5,6 +5,7 @@ import android.net.Uri
 import android.view.View
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
@@ -194,24 +195,7 @@ class PreStartTest {
 
     PreStartedBrowser.start(webView, portalUrl)
 
-    val settings = webView.settings
-    inOrder(webView, settings) {
-      verify(settings).setDomStorageEnabled(true)
-      verify(settings).setJavaScriptCanOpenWindowsAutomatically(true)
-      verify(settings).setSupportMultipleWindows(true)
-      verify(settings).setLoadWithOverviewMode(true)
-      verify(settings).setUseWideViewPort(false)
-      verify(settings).setDisplayZoomControls(false)
-      verify(settings).setBuiltInZoomControls(true)
-      verify(webView).setWebChromeClient(any())
-      verify(settings).setJavaScriptEnabled(true)
-      verify(webView).setBackgroundColor(0xFFFFFFFF.toInt())
-      verify(webView).setWebViewClient(isA<BrowserWebViewClient>())
-      verify(webView).setDownloadListener(any())
-      verify(webView).loadUrl(portalUrl, emptyMap())
-    }
-    verifyNoMoreInteractions(settings)
-    verify(webView).setLayoutDirection(View.LAYOUT_DIRECTION_LTR)
+    verifyPortalSetUp(webView, WebChromeClient::class.java)
   }
 
   @Test
