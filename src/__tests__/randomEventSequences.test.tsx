@@ -10,7 +10,13 @@ import * as backNavigation from '../portal/backNavigation';
 import { _StaffWebViewScreenState } from '../portal/StaffWebViewScreenState';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
 import { parentDomain, portalHost } from '../testing/portalHost';
-import { renderApp, shownPicture, type PictureName } from '../testing/renderApp';
+import {
+  portalLoad,
+  renderApp,
+  setUpOperations,
+  shownPicture,
+  type PictureName,
+} from '../testing/renderApp';
 
 // The whole app, driven through the fake native browser by random sequences of
 // browser events and user actions, and checked after every step against a
@@ -104,19 +110,6 @@ type Model = {
 
 function browserInUse(model: Model): number {
   return model.browserIds.at(-1)!;
-}
-
-function setUpOperations(browserId: number): RecordedOperation[] {
-  return [
-    { name: 'createBrowser', args: [browserId] },
-    { name: 'setJavaScriptMode', args: [browserId, 'unrestricted'] },
-    { name: 'setBackgroundColor', args: [browserId, 0xffffffff] },
-    { name: 'setNavigationHandlers', args: [browserId] },
-  ];
-}
-
-function portalLoad(browserId: number): RecordedOperation {
-  return { name: 'loadUrl', args: [browserId, staffPortalUrl, {}] };
 }
 
 // Known strings only, each once, in the page's order.

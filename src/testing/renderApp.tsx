@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { fakeBrowserModule } from '../../modules/embedded-browser/src/testing';
+import {
+  fakeBrowserModule,
+  type RecordedOperation,
+} from '../../modules/embedded-browser/src/testing';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
 import { TarvoStaffApp } from '../shell/TarvoStaffApp';
 
@@ -16,6 +19,21 @@ export function renderApp({ createBrowserFailures = 0 } = {}): { browserId: numb
     throw new Error(`Expected one browser, got ${created.length}`);
   }
   return { browserId: created[0]!.args[0] as number };
+}
+
+// What the portal screen's set-up sends for a browser before its first load.
+export function setUpOperations(browserId: number): RecordedOperation[] {
+  return [
+    { name: 'createBrowser', args: [browserId] },
+    { name: 'setJavaScriptMode', args: [browserId, 'unrestricted'] },
+    { name: 'setBackgroundColor', args: [browserId, 0xffffffff] },
+    { name: 'setNavigationHandlers', args: [browserId] },
+  ];
+}
+
+// A load of the portal: a GET with no extra headers.
+export function portalLoad(browserId: number): RecordedOperation {
+  return { name: 'loadUrl', args: [browserId, staffPortalUrl, {}] };
 }
 
 export function emitPageStarted(browserId: number, url = staffPortalUrl) {

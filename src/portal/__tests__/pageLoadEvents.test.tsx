@@ -5,7 +5,9 @@ import {
   emitLoadError,
   emitPageFinished,
   emitPageStarted,
+  portalLoad,
   renderApp,
+  setUpOperations,
   shownPicture,
   type PictureName,
 } from '../../testing/renderApp';
@@ -175,11 +177,8 @@ describe('renderer death', () => {
     const freshId = created!.args[0] as number;
     expect(freshId).not.toBe(browserId);
     expect(fakeBrowserModule.operations).toEqual([
-      { name: 'createBrowser', args: [freshId] },
-      { name: 'setJavaScriptMode', args: [freshId, 'unrestricted'] },
-      { name: 'setBackgroundColor', args: [freshId, 0xffffffff] },
-      { name: 'setNavigationHandlers', args: [freshId] },
-      { name: 'loadUrl', args: [freshId, staffPortalUrl, {}] },
+      ...setUpOperations(freshId),
+      portalLoad(freshId),
     ]);
     expect(screen.getByTestId('browser-surface').props.browserId).toBe(freshId);
 
@@ -220,11 +219,8 @@ describe('a browser that cannot be created', () => {
     const freshId = created!.args[0] as number;
     expect(freshId).not.toBe(browserId);
     expect(fakeBrowserModule.operations).toEqual([
-      { name: 'createBrowser', args: [freshId] },
-      { name: 'setJavaScriptMode', args: [freshId, 'unrestricted'] },
-      { name: 'setBackgroundColor', args: [freshId, 0xffffffff] },
-      { name: 'setNavigationHandlers', args: [freshId] },
-      { name: 'loadUrl', args: [freshId, staffPortalUrl, {}] },
+      ...setUpOperations(freshId),
+      portalLoad(freshId),
     ]);
     await settleNativeCalls();
     expect(shownPicture()).toBe('loading');

@@ -8,24 +8,18 @@ import {
   emitLoadError,
   emitPageFinished,
   emitPageStarted,
+  portalLoad,
   renderApp,
+  setUpOperations,
   shownPicture,
 } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
-
-const portalLoad = (browserId: number) => ({
-  name: 'loadUrl',
-  args: [browserId, staffPortalUrl, {}],
-});
 
 describe('portal screen set-up', () => {
   it('configures the browser, then requests the portal once, in this order', () => {
     const { browserId } = renderApp();
     expect(fakeBrowserModule.operations).toEqual([
-      { name: 'createBrowser', args: [browserId] },
-      { name: 'setJavaScriptMode', args: [browserId, 'unrestricted'] },
-      { name: 'setBackgroundColor', args: [browserId, 0xffffffff] },
-      { name: 'setNavigationHandlers', args: [browserId] },
+      ...setUpOperations(browserId),
       portalLoad(browserId),
     ]);
   });
