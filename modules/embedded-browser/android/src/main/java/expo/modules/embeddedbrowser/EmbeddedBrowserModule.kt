@@ -27,7 +27,7 @@ class EmbeddedBrowserModule : Module() {
   private val operations = BrowserOperations(
     webViewFactory = ::createWebView,
     eventSender = EventSender { name, payload -> sendEvent(name, payload) },
-    runtimePermissions = ExpoRuntimePermissions { appContext },
+    runtimePermissions = ActivityRuntimePermissions { appContext },
     claimPreStartedBrowser = PortalPreStart::claim,
     preStartedBrowserAdopted = { browserContexts.follow(it.context) },
     postToMainThread = { mainHandler.post(it) }

@@ -16,7 +16,7 @@ private const val REQUEST_CODE_COUNT = 0x100
 // it for good, so every later request would wait behind it. Each prompt here has its
 // own request code, so an answer that reaches a later activity for an earlier prompt
 // is told apart and dropped; ending a lost prompt is RuntimePermissionPrompts' part.
-class ExpoRuntimePermissions(private val appContext: () -> AppContext) : RuntimePermissions {
+class ActivityRuntimePermissions(private val appContext: () -> AppContext) : RuntimePermissions {
   private var promptCount = 0
 
   override fun isGranted(permission: String): Boolean {
