@@ -15,21 +15,21 @@ import { resourceKindsOf } from './permissionResources';
 // Native events arrive as plain objects from another language: anything
 // malformed, or for a browser that no longer exists, is dropped.
 
-export function handlePageStarted(event: PageEvent): void {
+function handlePageStarted(event: PageEvent): void {
   const receiver = findEventReceiver(event?.browserId);
   if (receiver && typeof event.url === 'string') {
     receiver.pageStarted(event.url);
   }
 }
 
-export function handlePageFinished(event: PageEvent): void {
+function handlePageFinished(event: PageEvent): void {
   const receiver = findEventReceiver(event?.browserId);
   if (receiver && typeof event.url === 'string') {
     receiver.pageFinished(event.url);
   }
 }
 
-export function handleLoadError(event: LoadErrorEvent): void {
+function handleLoadError(event: LoadErrorEvent): void {
   const receiver = findEventReceiver(event?.browserId);
   const kind = classifyLoadError(event?.errorCode);
   if (receiver && kind !== undefined && typeof event.isForMainFrame === 'boolean') {
@@ -38,11 +38,11 @@ export function handleLoadError(event: LoadErrorEvent): void {
 }
 
 // The page is gone with its renderer, so the screen hears of it as a failed main page.
-export function handleRenderProcessGone(event: BrowserEvent): void {
+function handleRenderProcessGone(event: BrowserEvent): void {
   findEventReceiver(event?.browserId)?.renderProcessGone(event.browserId);
 }
 
-export function handlePermissionRequest(event: PermissionRequestEvent): void {
+function handlePermissionRequest(event: PermissionRequestEvent): void {
   if (typeof event?.requestId !== 'number') {
     return;
   }
@@ -60,7 +60,7 @@ export function handlePermissionRequest(event: PermissionRequestEvent): void {
   receiver.permissionRequested(request);
 }
 
-export function handleShowCustomView(event: ShowCustomViewEvent): void {
+function handleShowCustomView(event: ShowCustomViewEvent): void {
   if (typeof event?.customViewId !== 'number') {
     return;
   }
@@ -74,7 +74,7 @@ export function handleShowCustomView(event: ShowCustomViewEvent): void {
   receiver.showCustomView(customViewId, reportHidden);
 }
 
-export function handleHideCustomView(event: BrowserEvent): void {
+function handleHideCustomView(event: BrowserEvent): void {
   findEventReceiver(event?.browserId)?.hideCustomView();
 }
 
