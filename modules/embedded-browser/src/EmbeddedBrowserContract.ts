@@ -26,6 +26,9 @@ export const EmbeddedBrowserContract = {
     permissionRequest: 'onPermissionRequest',
     showCustomView: 'onShowCustomView',
     hideCustomView: 'onHideCustomView',
+    createWindow: 'onCreateWindow',
+    closeWindow: 'onCloseWindow',
+    receivedTitle: 'onReceivedTitle',
   },
   javaScriptModes: {
     unrestricted: 'unrestricted',

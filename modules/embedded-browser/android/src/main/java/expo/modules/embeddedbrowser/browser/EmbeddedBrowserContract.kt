@@ -32,6 +32,9 @@ object EmbeddedBrowserContract {
     const val PERMISSION_REQUEST = "onPermissionRequest"
     const val SHOW_CUSTOM_VIEW = "onShowCustomView"
     const val HIDE_CUSTOM_VIEW = "onHideCustomView"
+    const val CREATE_WINDOW = "onCreateWindow"
+    const val CLOSE_WINDOW = "onCloseWindow"
+    const val RECEIVED_TITLE = "onReceivedTitle"
 
     val all = arrayOf(
       PAGE_STARTED,
@@ -40,7 +43,10 @@ object EmbeddedBrowserContract {
       RENDER_PROCESS_GONE,
       PERMISSION_REQUEST,
       SHOW_CUSTOM_VIEW,
-      HIDE_CUSTOM_VIEW
+      HIDE_CUSTOM_VIEW,
+      CREATE_WINDOW,
+      CLOSE_WINDOW,
+      RECEIVED_TITLE
     )
   }
 
