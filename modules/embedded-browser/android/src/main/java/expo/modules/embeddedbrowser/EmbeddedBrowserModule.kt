@@ -29,8 +29,7 @@ class EmbeddedBrowserModule : Module() {
     eventSender = EventSender { name, payload -> sendEvent(name, payload) },
     runtimePermissions = ActivityRuntimePermissions { appContext },
     claimPreStartedBrowser = PortalPreStart::claim,
-    preStartedBrowserAdopted = { browserContexts.follow(it.context) },
-    postToMainThread = { mainHandler.post(it) }
+    preStartedBrowserAdopted = { browserContexts.follow(it.context) }
   )
 
   override fun definition() = ModuleDefinition {

@@ -62,8 +62,7 @@ class AppLifecycleTest {
       webViewFactory = { spy(WebView(contexts.newContext())).also { webViews += it } },
       eventSender = events,
       runtimePermissions = permissions,
-      cookieStore = { cookies },
-      postToMainThread = { mainHandler.post(it) }
+      cookieStore = { cookies }
     )
 
     init {

@@ -12,7 +12,7 @@ class MainFrameNavigationTest {
   @CsvSource("0, true", "4999, true", "5000, true", "5001, false", "600000, false")
   fun `a tap's chain lasts as long as the tap's span`(millisAfterTap: Long, isTapped: Boolean) {
     var now = 1_000L
-    val navigation = MainFrameNavigation { now }
+    val navigation = MainFrameNavigation({ now })
     navigation.navigationDecided(
       "https://portal.example.com/staff/call",
       isRedirect = false,

@@ -18,10 +18,12 @@ class BrowserWebViewClient(
   private val browserId: Int,
   private val events: BrowserEvents,
   private val mainFrame: MainFrameNavigation,
+  private val window: WindowMainFrame? = null,
   private val onRenderProcessGone: () -> Unit
 ) : WebViewClient() {
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
     mainFrame.pageStarted(url)
+    window?.pageStarted()
     events.pageStarted(browserId, url)
   }
 
@@ -36,21 +38,28 @@ class BrowserWebViewClient(
   }
 
   // Android marks a server redirect as without a gesture; inside a tapped navigation's
-  // chain it counts as tapped, so a tapped link that redirects to an app still opens it.
+  // chain it counts as tapped, so a tapped link that redirects to an app still opens it. A
+  // window's first navigation is the chain of the tap that opened the window, if any.
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     val url = request.url.toString()
     if (!request.isForMainFrame) {
       return navigationDecisionFor(url, isForMainFrame = false, isTapped = false) != NavigationDecision.LoadInView
     }
-    val isTapped = if (request.isRedirect) mainFrame.isTapChain else request.hasGesture()
+    val continuesTap = request.isRedirect || mainFrame.continuesOpeningTap
+    val isTapped = if (continuesTap) mainFrame.isTapChain else request.hasGesture()
     val decision = navigationDecisionFor(url, isForMainFrame = true, isTapped = isTapped)
     val loadsInView = decision == NavigationDecision.LoadInView
     mainFrame.navigationDecided(url, request.isRedirect, isTapped, loadsInView)
+    var loadsFallback = false
     if (decision is NavigationDecision.HandToSystem) {
       handToSystem(view.context, decision) { fallbackUrl ->
+        loadsFallback = true
         mainFrame.startedByApp(fallbackUrl)
         view.loadUrl(fallbackUrl)
       }
+    }
+    if (!loadsInView && !loadsFallback) {
+      window?.loadedNothing()
     }
     return !loadsInView
   }

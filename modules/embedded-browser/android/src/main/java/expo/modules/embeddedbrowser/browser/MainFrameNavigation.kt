@@ -13,15 +13,20 @@ fun monotonicMillis(): Long = System.nanoTime() / 1_000_000
 // chain of a tapped navigation, whose server redirects may still leave the app. A chain
 // that never commits (a 204 answer, a download) ends with the tap's span, so a much
 // later redirect of the page's own making never counts as tapped.
-class MainFrameNavigation(private val clockMillis: () -> Long = ::monotonicMillis) {
-  private var tappedAt: Long? = null
+class MainFrameNavigation(private val clockMillis: () -> Long = ::monotonicMillis, openedByTapAt: Long? = null) {
+  private var tappedAt: Long? = openedByTapAt
   private var address: String? = null
   private var certificateFailureReported = false
 
-  // The app loads an address itself: no earlier tap carries over, unless the load is
-  // the one a tap asked for (a tapped link to a new window).
-  fun startedByApp(url: String, isTapped: Boolean = false) {
-    start(url, isTapped)
+  // A window opened on a tap: its first navigation belongs to that tap, and counts as tapped
+  // only within the tap's span measured from the tap itself.
+  var continuesOpeningTap = openedByTapAt != null
+    private set
+
+  // The app loads an address itself: no earlier tap carries over.
+  fun startedByApp(url: String) {
+    continuesOpeningTap = false
+    start(url, isTapped = false)
   }
 
   // A history step of the app's own: its address is reported when its page starts.
@@ -34,9 +39,11 @@ class MainFrameNavigation(private val clockMillis: () -> Long = ::monotonicMilli
 
   // The page navigates: a new navigation, or a server redirect of the one under way.
   fun navigationDecided(url: String, isRedirect: Boolean, isTapped: Boolean, loadsInView: Boolean) {
+    val isOpeningNavigation = continuesOpeningTap
+    continuesOpeningTap = false
     when {
       !loadsInView -> tappedAt = null
-      isRedirect -> address = url
+      isRedirect || isOpeningNavigation -> address = url
       else -> start(url, isTapped)
     }
   }
