@@ -9,7 +9,6 @@ import {
   registerEventReceiver,
   unregisterEventReceiver,
 } from './eventReceivers';
-import { shellFullScreenActions } from './FullScreenPageHost';
 import type { LoadErrorReport } from './loadErrors';
 import type { PermissionRequest } from './PermissionRequest';
 
@@ -35,6 +34,20 @@ export type FullScreenActions = {
 const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
 let lastBrowserId = 0;
+
+// The actions of the shell's page stack, handed in while it is there.
+let defaultFullScreenActions: FullScreenActions | undefined;
+
+// The shell hands in the full-screen actions that every browser uses unless it
+// was given its own, and takes them back with the returned function.
+export function provideDefaultFullScreenActions(actions: FullScreenActions): () => void {
+  defaultFullScreenActions = actions;
+  return () => {
+    if (defaultFullScreenActions === actions) {
+      defaultFullScreenActions = undefined;
+    }
+  };
+}
 
 // The handle of one embedded browser. The native WebView belongs to the
 // controller, not to any view that shows it, so it survives its surface
@@ -142,7 +155,7 @@ export class BrowserController {
   // Without actions of its own, full-screen requests go to the shell's page
   // stack, where there is one.
   private fullScreenActionsInUse(): FullScreenActions | undefined {
-    return this.fullScreenActions ?? shellFullScreenActions();
+    return this.fullScreenActions ?? defaultFullScreenActions;
   }
 
   private readonly eventReceiver: BrowserEventReceiver = {
