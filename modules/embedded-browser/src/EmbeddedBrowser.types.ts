@@ -35,6 +35,18 @@ export type BrowserEvent = {
   browserId: number;
 };
 
+// From the opener: a page of browserId opened the window windowId, a browser of its
+// own whose id the native side made.
+export type CreateWindowEvent = {
+  browserId: number;
+  windowId: number;
+};
+
+export type TitleEvent = {
+  browserId: number;
+  title: string;
+};
+
 export type EmbeddedBrowserEvents = {
   [events.pageStarted]: (event: PageEvent) => void;
   [events.pageFinished]: (event: PageEvent) => void;
@@ -43,6 +55,9 @@ export type EmbeddedBrowserEvents = {
   [events.permissionRequest]: (event: PermissionRequestEvent) => void;
   [events.showCustomView]: (event: ShowCustomViewEvent) => void;
   [events.hideCustomView]: (event: BrowserEvent) => void;
+  [events.createWindow]: (event: CreateWindowEvent) => void;
+  [events.closeWindow]: (event: BrowserEvent) => void;
+  [events.receivedTitle]: (event: TitleEvent) => void;
 };
 
 export type EmbeddedBrowserEventName = keyof EmbeddedBrowserEvents;
