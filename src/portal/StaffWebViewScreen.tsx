@@ -1,7 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { PageStack } from '../shell/PageStack';
+import { BackRequestGuard } from './BackRequestGuard';
 import { PortalLayout } from './PortalLayout';
 import { _StaffWebViewScreenState } from './StaffWebViewScreenState';
+import { WindowPageLayout } from './WindowPageLayout';
 
 function createScreenState(): _StaffWebViewScreenState {
   const state = new _StaffWebViewScreenState();
@@ -13,7 +16,8 @@ function createScreenState(): _StaffWebViewScreenState {
 // so the portal's load is requested before anything is drawn, and ended when
 // the screen itself goes (Android recreated the activity, or the app reloads):
 // its browser then goes too, rather than running on out of sight beside the
-// next screen's.
+// next screen's. The windows its pages open lie on pages above it; back goes
+// to the one on top.
 export function StaffWebViewScreen() {
   const [state] = useState(createScreenState);
   useEffect(() => {
@@ -21,13 +25,37 @@ export function StaffWebViewScreen() {
     return state.dispose;
   }, [state]);
   const { isLoading, errorMessage } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { windowPages } = state;
+  const windows = useSyncExternalStore(windowPages.subscribe, windowPages.getSnapshot);
   return (
-    <PortalLayout
-      controller={state._controller}
-      isLoading={isLoading}
-      errorMessage={errorMessage}
-      onReload={state._reload}
-      onBackRequest={state._handleBackRequest}
-    />
+    <BackRequestGuard onBackRequest={state._handleBackRequest}>
+      <PageStack
+        pages={[
+          {
+            key: 'portal',
+            testID: 'portal-page',
+            content: (
+              <PortalLayout
+                controller={state._controller}
+                isLoading={isLoading}
+                errorMessage={errorMessage}
+                onReload={state._reload}
+              />
+            ),
+          },
+          ...windows.map((page) => ({
+            key: `window-${page.key}`,
+            testID: 'window-page',
+            content: (
+              <WindowPageLayout
+                page={page}
+                onClose={() => windowPages.close(page.key)}
+                onRetry={() => windowPages.retry(page.key)}
+              />
+            ),
+          })),
+        ]}
+      />
+    </BackRequestGuard>
   );
 }

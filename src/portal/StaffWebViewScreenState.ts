@@ -14,14 +14,17 @@ import {
   type ScreenState,
 } from './screenTransitions';
 import { staffPortalUrl } from './staffPortalUrl';
+import { WindowPages } from './WindowPages';
 
 const opaqueWhite = 0xffffffff;
 
 // The portal screen's state object: the one browser controller, the loading
 // flag and the error text. Every change goes through setState, which hands the
-// screen a new snapshot to rebuild from.
+// screen a new snapshot to rebuild from. The windows the portal's pages open
+// keep state of their own.
 export class _StaffWebViewScreenState {
   _controller!: BrowserController;
+  readonly windowPages = new WindowPages();
 
   private snapshot: ScreenState = initialScreenState;
   private disposed = false;
@@ -48,12 +51,14 @@ export class _StaffWebViewScreenState {
     controller.loadRequest(portalRequest());
     this._controller = controller;
     controller.setPermissionHandler(this._handlePermissionRequest);
+    controller.setWindowHandler(this._handleWindowOpened);
   }
 
   // The end of the screen, and with it of its browser. The error panel, a
   // reload or a dead renderer never come here: they keep the one browser.
   dispose = (): void => {
     this.disposed = true;
+    this.windowPages.closeAll();
     this._controller.destroy();
   };
 
@@ -90,9 +95,19 @@ export class _StaffWebViewScreenState {
     answerPermissionRequest(request);
   };
 
-  // Told of every back request; the screen itself is never removed by one.
+  _handleWindowOpened = (window: BrowserController): void => {
+    this.windowPages.open(window, this._controller);
+  };
+
+  // Told of every back request; the screen itself is never removed by one. A
+  // window's page on top takes it.
   _handleBackRequest = (didPop: boolean, _result: unknown): void => {
     if (didPop) {
+      return;
+    }
+    const topWindow = this.windowPages.getSnapshot().at(-1);
+    if (topWindow) {
+      this.windowPages.back(topWindow.key);
       return;
     }
     void stepBackInHistory(() => this._controller);
