@@ -79,7 +79,7 @@ describe("the preview's window requests", () => {
     ['a link to an app address', click({ href: 'tel:+358401234567', target: '_blank' }), undefined],
     ['no link', click(null), undefined],
     [
-      'a click the page handled',
+      'a link the page handled',
       click({ href: `${page}/x`, target: '_blank' }, { defaultPrevented: true }),
       undefined,
     ],
