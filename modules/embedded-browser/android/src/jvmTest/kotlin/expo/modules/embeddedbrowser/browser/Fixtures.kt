@@ -13,6 +13,7 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import java.util.IdentityHashMap
 import org.mockito.ArgumentMatchers
+import org.mockito.InOrder
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.atLeastOnce
@@ -163,14 +164,7 @@ fun navigationRequest(
 fun verifyPortalSetUp(webView: WebView, chromeClientClass: Class<out WebChromeClient>) {
   val settings = webView.settings
   inOrder(webView, settings) {
-    verify(settings).setDomStorageEnabled(true)
-    verify(settings).setJavaScriptCanOpenWindowsAutomatically(true)
-    verify(settings).setSupportMultipleWindows(true)
-    verify(settings).setLoadWithOverviewMode(true)
-    verify(settings).setUseWideViewPort(false)
-    verify(settings).setDisplayZoomControls(false)
-    verify(settings).setBuiltInZoomControls(true)
-    verify(webView).setWebChromeClient(ArgumentMatchers.isA(chromeClientClass))
+    verifyCreationSettings(webView, chromeClientClass)
     verify(settings).setJavaScriptEnabled(true)
     verify(webView).setBackgroundColor(0xFFFFFFFF.toInt())
     verify(webView).setWebViewClient(isA<BrowserWebViewClient>())
@@ -179,4 +173,17 @@ fun verifyPortalSetUp(webView: WebView, chromeClientClass: Class<out WebChromeCl
   }
   verifyNoMoreInteractions(settings)
   verify(webView).setLayoutDirection(View.LAYOUT_DIRECTION_LTR)
+}
+
+// Creation settings 1 to 8, in their order, with the chrome client.
+fun InOrder.verifyCreationSettings(webView: WebView, chromeClientClass: Class<out WebChromeClient>) {
+  val settings = webView.settings
+  verify(settings).setDomStorageEnabled(true)
+  verify(settings).setJavaScriptCanOpenWindowsAutomatically(true)
+  verify(settings).setSupportMultipleWindows(true)
+  verify(settings).setLoadWithOverviewMode(true)
+  verify(settings).setUseWideViewPort(false)
+  verify(settings).setDisplayZoomControls(false)
+  verify(settings).setBuiltInZoomControls(true)
+  verify(webView).setWebChromeClient(ArgumentMatchers.isA(chromeClientClass))
 }

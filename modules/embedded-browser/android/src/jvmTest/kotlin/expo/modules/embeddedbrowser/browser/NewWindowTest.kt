@@ -123,14 +123,7 @@ class NewWindowTest {
         val window = checkNotNull(request.transport.webView)
         val settings = window.settings
         inOrder(window, settings, request.message) {
-          verify(settings).setDomStorageEnabled(true)
-          verify(settings).setJavaScriptCanOpenWindowsAutomatically(true)
-          verify(settings).setSupportMultipleWindows(true)
-          verify(settings).setLoadWithOverviewMode(true)
-          verify(settings).setUseWideViewPort(false)
-          verify(settings).setDisplayZoomControls(false)
-          verify(settings).setBuiltInZoomControls(true)
-          verify(window).setWebChromeClient(ArgumentMatchers.isA(BrowserChromeClient::class.java))
+          verifyCreationSettings(window, BrowserChromeClient::class.java)
           verify(settings).setJavaScriptEnabled(setUp.javaScript)
           verify(window).setBackgroundColor(setUp.argb)
           verify(window).setWebViewClient(ArgumentMatchers.isA(BrowserWebViewClient::class.java))
