@@ -10,6 +10,7 @@ import {
   renderApp,
 } from '../../testing/renderApp';
 import { loadErrorMessage } from '../screenTransitions';
+import { _StaffWebViewScreenState } from '../StaffWebViewScreenState';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 const report = `${staffPortalUrl}/report`;
@@ -269,5 +270,22 @@ describe('a window a portal page opens', () => {
         .map(({ args }) => args[0])
         .sort(),
     ).toEqual([browserId, windowId, innerId].sort());
+  });
+
+  it('leaves no page behind when the screen starts over, as after Fast Refresh', () => {
+    fakeBrowserModule.reset();
+    const state = new _StaffWebViewScreenState();
+    state.initState();
+    const windowId = fakeBrowserModule.openWindow(state._controller.browserId);
+    expect(state.windowPages.getSnapshot()).toHaveLength(1);
+
+    state.dispose();
+    state.reviveIfDisposed();
+
+    expect(state.windowPages.getSnapshot()).toEqual([]);
+    expect(fakeBrowserModule.operationsNamed('destroyBrowser')).toContainEqual({
+      name: 'destroyBrowser',
+      args: [windowId],
+    });
   });
 });
