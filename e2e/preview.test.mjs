@@ -288,13 +288,30 @@ test('a tapped new-window link opens a window page, and back closes it with the 
     [],
     'nothing of the portal is read out',
   );
-  await page.keyboard.press('Tab');
-  const focused = (await accessibilityTree(page)).filter(
-    (node) => node.properties.focused && node.role !== 'RootWebArea',
-  );
+  // From the start of the app's document, round the tab order more than once:
+  // every stop is on the window's page (or the browser's own, past the end).
+  await page.evaluate(() => {
+    const start = document.createElement('button');
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
+  });
+  const stops = [];
+  for (let press = 0; press < 6; press += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        const layer = focused.closest('[data-testid$="-page"]')?.dataset.testid;
+        return `${layer}: ${focused.getAttribute('aria-label') ?? focused.tagName}`;
+      }),
+    );
+  }
+  assert.equal(stops[0], 'window-page: Close', "the first Tab stop is the window's close action");
   assert.deepEqual(
-    focused.map(({ role, name }) => [role, name]),
-    [['button', 'Close']],
+    stops.filter((stop) => !stop.startsWith('window-page') && stop !== 'undefined: BODY'),
+    [],
+    'no Tab stop lies on the portal below',
   );
   assert.equal(app.context.pages().length, 1, 'no window of the browser opened');
 
