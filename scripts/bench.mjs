@@ -87,7 +87,9 @@ function median(values) {
 function startPathRun(bundle) {
   const output = execFileSync(
     process.execPath,
-    ['--jitless', join(projectRoot, 'scripts/startPathHarness.mjs'), bundle],
+    // Without a JIT there is no WebAssembly either; saying so keeps V8 from
+    // warning that it turned WebAssembly off.
+    ['--jitless', '--no-expose-wasm', join(projectRoot, 'scripts/startPathHarness.mjs'), bundle],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return JSON.parse(output);
