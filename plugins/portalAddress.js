@@ -58,7 +58,8 @@ function environmentWithoutBadPortalAddress(environment) {
 
 function constantSourceOf(address) {
   return `// Generated from TARVO_PORTAL_URL by app.config.js when Expo reads the app's
-// configuration (prebuild, export, start, cloud builds). Do not edit; set the variable.
+// configuration (after npm ci or npm install; prebuild, export, start, cloud builds).
+// Not kept in git. Do not edit; set the variable.
 //
 // The operator's staff portal. The only address the app loads of its own accord,
 // and the origin whose pages may use the camera and microphone.
@@ -67,7 +68,7 @@ export const staffPortalUrl = '${address}';
 }
 
 // Writes the address into the TypeScript constant the bundle carries, only when it
-// changed, so that Metro's cache and the working tree stay as they are otherwise.
+// changed, so that Metro's cache stays as it is otherwise.
 function writePortalAddressConstant(address, file) {
   const source = constantSourceOf(address);
   const current = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
