@@ -61,7 +61,12 @@ export function PortalLayout({
             <ErrorPanel shown={failed} onRetry={onReload} />
             {isLoading && !failed && (
               <View style={styles.spinnerOverlay} pointerEvents="none" testID="spinner-overlay">
-                <ActivityIndicator animating color={brandHex} testID="loading-spinner" />
+                <ActivityIndicator
+                  animating
+                  color={brandHex}
+                  accessibilityLabel="Loading"
+                  testID="loading-spinner"
+                />
               </View>
             )}
           </View>

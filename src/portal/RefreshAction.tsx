@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useFocusRing } from '../shell/focusRing';
+
 const refreshLabel = 'Refresh';
 
 // Paper's tooltip timing: shown after a hover of half a second, or at once
@@ -27,6 +29,7 @@ export function tooltipPlacement(anchor: Box, tooltip: Size, window: Size) {
 // before the button, so the button itself shows the tooltip here.
 export function RefreshAction({ color, onPress }: { color: string; onPress: () => void }) {
   const theme = useTheme();
+  const focusRing = useFocusRing(color);
   const button = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [visible, setVisible] = useState(false);
@@ -58,6 +61,7 @@ export function RefreshAction({ color, onPress }: { color: string; onPress: () =
   return (
     <>
       <Appbar.Action
+        {...focusRing}
         ref={button}
         icon="refresh"
         color={color}

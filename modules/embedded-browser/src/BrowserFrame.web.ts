@@ -11,6 +11,8 @@ export type PageLoadEventSink = <EventName extends keyof PageLoadEvents>(
   payload: Parameters<PageLoadEvents[EventName]>[0],
 ) => void;
 
+const frameTitle = 'Web page';
+
 // Android's WebViewClient.ERROR_UNKNOWN: a browser never tells the embedding
 // page why a frame failed to load.
 const unknownLoadErrorCode = -1;
@@ -114,6 +116,8 @@ export class BrowserFrame {
     const element = document.createElement('iframe');
     element.setAttribute('sandbox', sandboxFor('disabled'));
     element.allow = refusedFeaturesPolicy;
+    // Screen readers announce a frame by its title before the page inside it.
+    element.title = frameTitle;
     Object.assign(element.style, {
       position: 'absolute',
       inset: '0',
