@@ -2,6 +2,7 @@ package expo.modules.embeddedbrowser.browser
 
 import android.Manifest
 import android.net.Uri
+import android.net.http.SslError
 import android.view.View
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
@@ -9,6 +10,7 @@ import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
+import android.webkit.WebViewClient.ERROR_FAILED_SSL_HANDSHAKE
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertNull
 import org.junit.jupiter.api.Assertions.assertSame
@@ -35,6 +37,7 @@ private sealed interface PageEvent {
   data object ImageError : PageEvent
   data object RendererDies : PageEvent
   data object AsksForCamera : PageEvent
+  data object CertificateFails : PageEvent
 }
 
 // The screen's set-up, as the TypeScript side issues it for its first browser.
@@ -61,6 +64,8 @@ private class PageDriver(private val fixture: OperationsFixture) {
       PageEvent.ImageError -> webViewClient.onReceivedError(webView, request(mainFrame = false), error(-6))
       PageEvent.RendererDies -> webViewClient.onRenderProcessGone(webView, mock<RenderProcessGoneDetail>())
       PageEvent.AsksForCamera -> chromeClientOf(webView).onPermissionRequest(cameraRequest)
+      PageEvent.CertificateFails ->
+        webViewClientOf(webView).onReceivedSslError(webView, mock(), mock<SslError> { on { url } doReturn portalUrl })
     }
   }
 
@@ -115,7 +120,9 @@ class PreStartTest {
     listOf(PageEvent.Started, PageEvent.ImageError, PageEvent.Finished),
     listOf(PageEvent.Started, PageEvent.MainFrameError, PageEvent.Finished),
     listOf(PageEvent.Started, PageEvent.AsksForCamera, PageEvent.Finished),
-    listOf(PageEvent.Started, PageEvent.Finished, PageEvent.RendererDies)
+    listOf(PageEvent.Started, PageEvent.Finished, PageEvent.RendererDies),
+    listOf(PageEvent.CertificateFails, PageEvent.Finished),
+    listOf(PageEvent.Started, PageEvent.CertificateFails, PageEvent.Finished)
   )
 
   @TestFactory
@@ -139,6 +146,24 @@ class PreStartTest {
           verify(webView, times(1)).loadUrl(any(), any<Map<String, String>>())
           verify(webView).loadUrl(portalUrl, emptyMap())
         }
+      }
+    }
+
+  // The WebView often reports nothing else for a refused certificate of the page itself:
+  // without the error panel the screen would show a blank page.
+  @TestFactory
+  fun `a certificate failure of the cold-start load reaches the screen as the page's load error`() =
+    listOf(
+      "before adoption" to withPreStart(listOf(PageEvent.CertificateFails), emptyMap()),
+      "while the set-up runs" to withPreStart(
+        emptyList(),
+        mapOf("createBrowser" to listOf(PageEvent.CertificateFails))
+      ),
+      "after adoption" to withPreStart(emptyList(), mapOf("loadUrl" to listOf(PageEvent.CertificateFails)))
+    ).map { (case, outcome) ->
+      dynamicTest(case) {
+        val loadError = mapOf("browserId" to 1, "isForMainFrame" to true, "errorCode" to ERROR_FAILED_SSL_HANDSHAKE)
+        assertEquals(listOf(SentEvent("onLoadError", loadError)), outcome.sent)
       }
     }
 
