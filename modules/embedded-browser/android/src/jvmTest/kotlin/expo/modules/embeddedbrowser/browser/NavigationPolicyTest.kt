@@ -130,10 +130,10 @@ class NavigationPolicyTest {
     Case("too long", "data:text/html," + "a".repeat(MAX_HANDED_ON_ADDRESS_LENGTH), Answer.LOAD),
     Case("too long", "javascript:" + "a".repeat(MAX_HANDED_ON_ADDRESS_LENGTH), Answer.DROP),
     Case("too long", "x".repeat(MAX_HANDED_ON_ADDRESS_LENGTH + 1), Answer.DROP),
-    Case("too long", "intent:#Intent;" + "S.k;".repeat(MAX_HANDED_ON_ADDRESS_LENGTH / 4) + "=;end", Answer.DROP),
+    Case("too long", "intent:#Intent;" + "S.k;".repeat(MAX_HANDED_ON_ADDRESS_LENGTH / 4) + "S.a=b;end", Answer.DROP),
     Case(
       "quadratic intent",
-      "intent:#Intent;" + "S.k;".repeat(MAX_HANDED_ON_ADDRESS_LENGTH / 5) + "=;end",
+      "intent:#Intent;" + "S.k;".repeat(MAX_HANDED_ON_ADDRESS_LENGTH / 5) + "S.a=b;end",
       Answer.DROP
     ),
     Case(
@@ -291,9 +291,9 @@ class NavigationPolicyTest {
   @TestFactory
   fun `an address Android would parse slowly, or one over the length bound, is decided without its parser`() =
     listOf(
-      "a megabyte of extras without values" to "intent:#Intent;" + "S.k;".repeat(256 * 1024) + "=;end",
+      "a megabyte of extras without values" to "intent:#Intent;" + "S.k;".repeat(256 * 1024) + "S.a=b;end",
       "a megabyte of selectors" to "intent:#Intent;" + "SEL;".repeat(256 * 1024) + "S.a=b;end",
-      "extras without values, within the bound" to "intent:#Intent;" + "S.k;".repeat(3_000) + "=;end",
+      "extras without values, within the bound" to "intent:#Intent;" + "S.k;".repeat(3_000) + "S.a=b;end",
       "selectors, within the bound" to "intent:#Intent;" + "SEL;".repeat(3_000) + "S.a=b;end",
       "no section, within the bound" to "intent:" + "a".repeat(MAX_HANDED_ON_ADDRESS_LENGTH - 7),
       "a well-formed address just over the bound" to intentAddressOfLength(MAX_HANDED_ON_ADDRESS_LENGTH + 1)
