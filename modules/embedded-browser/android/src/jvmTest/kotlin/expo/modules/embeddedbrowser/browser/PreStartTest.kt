@@ -28,6 +28,7 @@ import org.mockito.kotlin.never
 import org.mockito.kotlin.times
 import org.mockito.kotlin.verify
 import org.mockito.kotlin.verifyNoMoreInteractions
+import org.mockito.kotlin.whenever
 
 // What a page does to its WebView, as Android reports it to the clients installed at the time.
 private sealed interface PageEvent {
@@ -185,6 +186,31 @@ class PreStartTest {
         driver.grantAnnouncedRequests()
 
         verify(driver.cameraRequest).grant(arrayOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE))
+      }
+    }
+
+  // The main page may change between a held request and the screen's adoption.
+  @TestFactory
+  fun `a held permission request names the main page it was made under, not the one at adoption`() =
+    listOf(
+      Triple("the portal, then another site", portalUrl, "https://evil.example/"),
+      Triple("another site, then the portal", "https://evil.example/frame", portalUrl),
+      Triple("no page yet, then the portal", null, portalUrl)
+    ).map { (case, atRequest, atAdoption) ->
+      dynamicTest(case) {
+        val fixture = OperationsFixture(Manifest.permission.CAMERA)
+        val driver = PageDriver(fixture)
+        fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
+        val webView = fixture.webViews.single()
+        whenever(webView.url).thenReturn(atRequest)
+        driver.fire(webView, PageEvent.AsksForCamera)
+        whenever(webView.url).thenReturn(atAdoption)
+
+        setUpSteps.forEach { (_, step) -> step(fixture.operations) }
+
+        val announced = fixture.events.sent.single { it.name == EmbeddedBrowserContract.Events.PERMISSION_REQUEST }
+        assertEquals(originOf(atRequest), announced.payload["mainFrameOrigin"])
+        assertTrue(announced.payload.containsKey("mainFrameOrigin"))
       }
     }
 
