@@ -390,15 +390,8 @@ function runStep(step: Step, model: Model, harness: Harness): void {
       const requestId = harness.nextRequestId++;
       const { origin, mainFrameOrigin, resources } = step;
       harness.permissionRequests.set(requestId, { origin, mainFrameOrigin, resources });
-      act(() =>
-        fakeBrowserModule.emit('onPermissionRequest', {
-          browserId,
-          requestId,
-          origin,
-          mainFrameOrigin,
-          resources,
-        }),
-      );
+      const event = { browserId, requestId, origin, mainFrameOrigin, resources };
+      act(() => fakeBrowserModule.emit('onPermissionRequest', event));
       const granted = grantableResources(resources);
       const grant =
         browserId === browserInUse(model) &&

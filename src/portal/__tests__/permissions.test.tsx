@@ -76,15 +76,8 @@ function requestPermission(
     mainFrameOrigin = portalOrigin,
   }: { requestId?: number; mainFrameOrigin?: string } = {},
 ) {
-  act(() =>
-    fakeBrowserModule.emit('onPermissionRequest', {
-      browserId,
-      requestId,
-      origin,
-      mainFrameOrigin,
-      resources,
-    }),
-  );
+  const event = { browserId, requestId, origin, mainFrameOrigin, resources };
+  act(() => fakeBrowserModule.emit('onPermissionRequest', event));
 }
 
 function answers() {

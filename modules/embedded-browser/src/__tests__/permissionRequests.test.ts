@@ -11,13 +11,8 @@ const unknownBrowserId = 999_999;
 beforeEach(() => fakeBrowserModule.reset());
 
 function requestPermission(browserId: number, resources: string[], requestId = 41) {
-  fakeBrowserModule.emit('onPermissionRequest', {
-    browserId,
-    requestId,
-    origin,
-    mainFrameOrigin,
-    resources,
-  });
+  const event = { browserId, requestId, origin, mainFrameOrigin, resources };
+  fakeBrowserModule.emit('onPermissionRequest', event);
 }
 
 function answers() {
