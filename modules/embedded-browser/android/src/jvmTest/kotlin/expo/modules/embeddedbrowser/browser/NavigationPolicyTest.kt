@@ -344,6 +344,28 @@ class NavigationPolicyTest {
       }
     }
 
+  // The tap was spent on the app that was not there: the fallback page is the app's own
+  // load, and its redirects are no longer the tap's.
+  @Test
+  fun `a fallback page's own redirect never leaves the app`() {
+    val fixture = OperationsFixture()
+    val webView = fixture.setUpBrowser(1)
+    val client = webViewClientOf(webView)
+    val started = mutableListOf<String?>()
+    doAnswer {
+      started += it.getArgument<Intent>(0).dataString
+      throw ActivityNotFoundException("no app")
+    }.whenever(fixture.activity).startActivity(any())
+    val fallbackUrl = "https://portal.example.com/staff/scan"
+    val url = "intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${Uri.encode(fallbackUrl)};end"
+
+    client.shouldOverrideUrlLoading(webView, navigationRequest(url, hasGesture = true))
+    verify(webView).loadUrl(fallbackUrl)
+    client.shouldOverrideUrlLoading(webView, navigationRequest("market://details?id=scan", isRedirect = true))
+
+    assertEquals(listOf("zxing://scan/"), started)
+  }
+
   @ParameterizedTest(name = "{0}")
   @ValueSource(strings = ["the activity itself", "a context that follows the activity"])
   fun `handing on from an Activity starts the app in the same task`(case: String) {
