@@ -127,7 +127,6 @@ class MainFrameNavigationTest {
         }
 
         assertEquals(case.redirectIsTapped, navigation.isTapped(isRedirect = true, hasGesture = false))
-        assertEquals(case.redirectIsTapped, navigation.isTapChain)
       }
     }
 

@@ -51,7 +51,7 @@ class MainFrameNavigation(
     certificateFailureReported = false
   }
 
-  val isTapChain: Boolean
+  private val isTapChain: Boolean
     get() = isChainOfLastTap && isWithinSpanOfLastTap(clockMillis())
 
   // Whether a main-frame navigation the page makes counts as the user's tap. Android
