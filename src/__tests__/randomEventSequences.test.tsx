@@ -138,7 +138,13 @@ type Step =
   | { kind: 'retry' }
   | { kind: 'back' }
   | { kind: 'can-go-back answer'; pick: number; answer: CanGoBackAnswer }
-  | { kind: 'permission request'; target: Target; origin: string; resources: string[] }
+  | {
+      kind: 'permission request';
+      target: Target;
+      origin: string;
+      mainFrameOrigin: string | null;
+      resources: string[];
+    }
   | { kind: 'show custom view'; target: Target; customViewId: number }
   | { kind: 'hide custom view'; target: Target };
 
@@ -220,6 +226,7 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
       kind: fc.constant('permission request'),
       target: targets,
       origin: origins,
+      mainFrameOrigin: fc.oneof(origins, fc.constant(null)),
       resources: resourceLists,
     }),
   ),
@@ -249,7 +256,10 @@ type BackRun = {
 type Harness = {
   screenState: _StaffWebViewScreenState;
   backRuns: BackRun[];
-  permissionRequests: Map<number, { origin: string; resources: string[] }>;
+  permissionRequests: Map<
+    number,
+    { origin: string; mainFrameOrigin: string | null; resources: string[] }
+  >;
   nextRequestId: number;
 };
 
@@ -378,14 +388,17 @@ function runStep(step: Step, model: Model, harness: Harness): void {
     case 'permission request': {
       const browserId = targetBrowser(model, step.target);
       const requestId = harness.nextRequestId++;
-      const { origin, resources } = step;
-      harness.permissionRequests.set(requestId, { origin, resources });
-      act(() =>
-        fakeBrowserModule.emit('onPermissionRequest', { browserId, requestId, origin, resources }),
-      );
+      const { origin, mainFrameOrigin, resources } = step;
+      harness.permissionRequests.set(requestId, { origin, mainFrameOrigin, resources });
+      const event = { browserId, requestId, origin, mainFrameOrigin, resources };
+      act(() => fakeBrowserModule.emit('onPermissionRequest', event));
       const granted = grantableResources(resources);
       const grant =
-        browserId === browserInUse(model) && granted.length > 0 && portalOrigins.includes(origin);
+        browserId === browserInUse(model) &&
+        granted.length > 0 &&
+        portalOrigins.includes(origin) &&
+        mainFrameOrigin !== null &&
+        portalOrigins.includes(mainFrameOrigin);
       model.operations.push(
         grant
           ? { name: 'grantPermissionRequest', args: [requestId, granted] }
@@ -436,7 +449,8 @@ function checkAgainstModel(model: Model, harness: Harness, firstController: unkn
     model.fullScreenView,
   );
 
-  // Every permission request answered once; grants only to the portal, and
+  // Every permission request answered once; grants only to the portal framed
+  // by the portal, and
   // only of resources Android defines.
   const answers = fakeBrowserModule.operations.filter(
     ({ name }) => name === 'grantPermissionRequest' || name === 'denyPermissionRequest',
@@ -446,6 +460,7 @@ function checkAgainstModel(model: Model, harness: Harness, firstController: unkn
     if (name === 'grantPermissionRequest') {
       const request = harness.permissionRequests.get(args[0] as number)!;
       expect(portalOrigins).toContain(request.origin);
+      expect(portalOrigins).toContain(request.mainFrameOrigin);
       for (const resource of args[1] as string[]) {
         expect(resourceStrings).toContain(resource);
         expect(request.resources).toContain(resource);

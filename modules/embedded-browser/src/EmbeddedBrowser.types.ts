@@ -23,6 +23,9 @@ export type PermissionRequestEvent = {
   browserId: number;
   requestId: number;
   origin: string;
+  // The origin of the main page the request was made under; null for a page
+  // without one (about:blank, data:).
+  mainFrameOrigin: string | null;
   resources: string[];
 };
 
