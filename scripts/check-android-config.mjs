@@ -1,5 +1,6 @@
 // Checks the Android project that `expo prebuild` generated: what the app
 // declares and how it is packaged. Usage: node scripts/check-android-config.mjs <project folder>
+import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -17,6 +18,19 @@ const allowedPermissions = [
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.RECORD_AUDIO',
+];
+// The Expo modules autolinking puts into the build: the app's own, and what Expo needs
+// at run time in a release or a development build (expo-keep-awake keeps the screen on
+// while a development build runs). The rest are excluded in package.json.
+const linkedExpoModules = [
+  'embedded-browser',
+  'expo',
+  'expo-asset',
+  'expo-constants',
+  'expo-font',
+  'expo-keep-awake',
+  'expo-modules-core',
+  'expo-system-ui',
 ];
 const backupDomains = [
   'root',
@@ -56,6 +70,28 @@ check(
 check(
   application.$['android:label'] === '@string/app_name',
   'the application label is not @string/app_name',
+);
+
+const autolinking = JSON.parse(
+  execFileSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ],
+    { cwd: projectRoot, encoding: 'utf8' },
+  ),
+);
+const linked = autolinking.modules.map((module) => module.packageName).sort();
+check(
+  JSON.stringify(linked) === JSON.stringify(linkedExpoModules),
+  `autolinking links ${linked.join(', ')}; expected exactly ${linkedExpoModules.join(', ')}`,
 );
 
 const permissionEntries = manifest.manifest['uses-permission'] ?? [];
@@ -210,5 +246,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, portal address, permissions, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, back, backups, network.',
+  'Android configuration check passed: label, portal address, linked modules, permissions, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, back, backups, network.',
 );
