@@ -111,6 +111,20 @@ check(
 for (const element of ['uses-permission-sdk-23', 'permission']) {
   check(!manifest.manifest[element], `the manifest declares <${element}>`);
 }
+// The hardware the camera and microphone permissions imply, which the store would
+// otherwise require of a device.
+const features = manifest.manifest['uses-feature'] ?? [];
+for (const feature of [
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+]) {
+  const declared = features.filter((entry) => entry.$['android:name'] === feature);
+  check(
+    declared.length === 1 && declared[0].$['android:required'] === 'false',
+    `${feature} is not declared once as optional hardware`,
+  );
+}
 
 // Libraries' manifests merge into the app's at build time: whatever they
 // declare beyond the allowed list must be removed by the app's manifest.
@@ -179,6 +193,11 @@ for (const change of [
 ]) {
   check(configChanges.includes(change), `a ${change} change would recreate the activity`);
 }
+// No other app's activity can join the app's task and show in front of the portal.
+check(
+  activity.$['android:taskAffinity'] === '',
+  `the exported activity has the task affinity ${activity.$['android:taskAffinity'] ?? '(the default, its package)'}, not an empty one`,
+);
 check(
   application.$['android:enableOnBackInvokedCallback'] === 'false',
   'predictive back is not switched off, so back may not reach the app',
@@ -246,5 +265,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, portal address, linked modules, permissions, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, back, backups, network.',
+  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, task affinity, back, backups, network.',
 );
