@@ -8,6 +8,7 @@ import path from 'node:path';
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const { portalAddressOf } = require('../plugins/portalAddress.js');
+const { uploadKeyProperties } = require('../plugins/withReleaseSigning.js');
 
 const projectRoot = path.resolve(process.argv[2] ?? '.');
 const androidRoot = path.join(projectRoot, 'android');
@@ -146,6 +147,33 @@ for (const decoder of ['gif', 'webp']) {
   check(enabled?.trim() === 'false', `the ${decoder} decoder is not switched off (${enabled})`);
 }
 
+// A release build is signed with the operator's own upload key, never with the public
+// debug key, and stops without one.
+const appBuildGradle = await readFile(path.join(androidRoot, 'app/build.gradle'), 'utf8');
+const blockIn = (section, name) =>
+  new RegExp(`\\n {4}${section} \\{[\\s\\S]*?\\n {8}${name} \\{\\n([\\s\\S]*?)\\n {8}\\}`).exec(
+    appBuildGradle,
+  )?.[1] ?? '';
+const releaseBuildType = blockIn('buildTypes', 'release');
+check(
+  /^ *signingConfig signingConfigs\.release$/m.test(releaseBuildType) &&
+    !releaseBuildType.includes('signingConfigs.debug'),
+  'a release build is not signed with the release signing config',
+);
+const releaseSigningConfig = blockIn('signingConfigs', 'release');
+for (const [field, property] of Object.entries(uploadKeyProperties)) {
+  check(
+    new RegExp(`^ *${field} .*findProperty\\('${property}'\\)`, 'm').test(releaseSigningConfig),
+    `the release signing config does not take its ${field} from ${property}`,
+  );
+}
+const missingKeyCheck = appBuildGradle.slice(appBuildGradle.indexOf('gradle.taskGraph.whenReady'));
+check(
+  appBuildGradle.includes('gradle.taskGraph.whenReady') &&
+    missingKeyCheck.includes('throw new GradleException'),
+  'a release build without the upload key does not stop',
+);
+
 // Until the first frame, the window shows the theme's page background.
 const { background } = JSON.parse(
   await readFile(path.join(projectRoot, 'src/shell/themeColors.generated.json'), 'utf8'),
@@ -265,5 +293,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, task affinity, back, backups, network.',
+  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, release signing, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, task affinity, back, backups, network.',
 );
