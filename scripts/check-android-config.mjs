@@ -1,9 +1,10 @@
 // Checks the Android project that `expo prebuild` generated: what the app
 // declares and how it is packaged. Usage: node scripts/check-android-config.mjs <project folder>
-import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
+import { androidAutolinking } from './autolinking.mjs';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
@@ -73,22 +74,7 @@ check(
   'the application label is not @string/app_name',
 );
 
-const autolinking = JSON.parse(
-  execFileSync(
-    'node',
-    [
-      '--no-warnings',
-      '--eval',
-      "require('expo/bin/autolinking')",
-      'expo-modules-autolinking',
-      'resolve',
-      '--platform',
-      'android',
-      '--json',
-    ],
-    { cwd: projectRoot, encoding: 'utf8' },
-  ),
-);
+const autolinking = androidAutolinking(projectRoot);
 const linked = autolinking.modules.map((module) => module.packageName).sort();
 check(
   JSON.stringify(linked) === JSON.stringify(linkedExpoModules),
