@@ -5,8 +5,9 @@
 // JavaScript and starts it several times in scripts/startPathHarness.mjs (V8
 // without JIT, a fresh process each run), and prints the medians of its start
 // path: the modules evaluated and the native calls made before the app's first
-// browser call, and the time from the bundle's start to that call. Not part of
-// the test run.
+// browser call, and the time from the bundle's start to that call. Last, it
+// prints scripts/apkEstimate.mjs's estimate of the release APK beside a blank
+// Expo app's. Not part of the test run.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -141,3 +142,7 @@ try {
   rmSync(outputDir, { recursive: true, force: true });
   rmSync(javaScriptDir, { recursive: true, force: true });
 }
+
+execFileSync(process.execPath, [join(projectRoot, 'scripts/apkEstimate.mjs')], {
+  stdio: 'inherit',
+});
