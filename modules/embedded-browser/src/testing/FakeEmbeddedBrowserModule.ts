@@ -173,6 +173,10 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     return { remove: () => listeners.delete(listener as Listener) };
   }
 
+  listenerCount(eventName: EmbeddedBrowserEventName): number {
+    return this.listeners.get(eventName)?.size ?? 0;
+  }
+
   emit<EventName extends EmbeddedBrowserEventName>(
     eventName: EventName,
     payload: Parameters<EmbeddedBrowserEvents[EventName]>[0],
