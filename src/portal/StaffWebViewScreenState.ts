@@ -11,6 +11,7 @@ import {
   afterPageStarted,
   afterReload,
   initialScreenState,
+  isFailed,
   isSameScreenState,
   type ScreenState,
 } from './screenTransitions';
@@ -90,6 +91,14 @@ export class _StaffWebViewScreenState {
 
   _handleLoadError = (report: LoadErrorReport): void => {
     this.setState((state) => afterLoadError(state, report));
+  };
+
+  // A working network is back while the error panel shows: the portal loads again, as
+  // Retry loads it. A return heard once the panel has gone changes nothing.
+  _handleNetworkReturn = (): void => {
+    if (isFailed(this.snapshot)) {
+      this._reload();
+    }
   };
 
   _handlePermissionRequest = (request: PermissionRequest): void => {

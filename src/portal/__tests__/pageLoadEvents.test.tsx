@@ -201,6 +201,9 @@ function repeat(times: number, action: () => void) {
   }
 }
 
+// The error panel goes with the reload, and with it the watch for the network's return.
+const networkWatchStopped = { name: 'stopNetworkWatch', args: [] };
+
 describe('renderer death', () => {
   it('shows the error panel, then loads the portal in a fresh browser with the same settings', () => {
     const { browserId } = renderApp();
@@ -217,6 +220,7 @@ describe('renderer death', () => {
     expect(fakeBrowserModule.operations).toEqual([
       ...setUpOperations(freshId),
       portalLoad(freshId),
+      networkWatchStopped,
     ]);
     expect(screen.getByTestId('browser-surface').props.browserId).toBe(freshId);
 
@@ -259,6 +263,7 @@ describe('a browser that cannot be created', () => {
     expect(fakeBrowserModule.operations).toEqual([
       ...setUpOperations(freshId),
       portalLoad(freshId),
+      networkWatchStopped,
     ]);
     await settleNativeCalls();
     expect(shownPicture()).toBe('loading');
