@@ -16,6 +16,7 @@ const androidRoot = path.join(projectRoot, 'android');
 const mainFolder = path.join(androidRoot, 'app/src/main');
 
 const allowedPermissions = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
