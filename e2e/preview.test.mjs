@@ -280,6 +280,57 @@ test('refused connections show the error panel; Retry brings back the same brows
   await waitForPortalPage(page, 'Rotas');
 });
 
+test('offline, the panel shows; the network back, the portal returns without Retry', async () => {
+  const page = await openAppAtHome();
+  await followLink(page, 'Rotas', 'Rotas');
+  await app.context.setOffline(true);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByText(loadErrorMessage, { exact: true }).waitFor();
+
+  await app.context.setOffline(false);
+  await waitForPortalPage(page, 'Staff home');
+
+  // The reload is Retry's: the history from before the failure is still there.
+  await pressEscape(page);
+  await waitForPortalPage(page, 'Rotas');
+});
+
+test('the network coming and going while the page shows reloads nothing', async () => {
+  const page = await openAppAtHome();
+  const navigations = countFrameNavigations(page);
+  await app.context.setOffline(true);
+  await app.context.setOffline(false);
+  await page.waitForTimeout(500);
+  assert.equal(navigations(), 0);
+  assert.equal(await errorPanel(page).count(), 0);
+});
+
+// The page hidden and shown again, as when the app goes to the background and back.
+async function setPageHidden(page, hidden) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a network back while the app is hidden reloads the portal once it shows again', async () => {
+  const page = await openAppAtHome();
+  await app.context.setOffline(true);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await errorPanel(page).waitFor();
+  await setPageHidden(page, true);
+
+  await app.context.setOffline(false);
+  await page.waitForTimeout(500);
+  await errorPanel(page).waitFor();
+
+  await setPageHidden(page, false);
+  await waitForPortalPage(page, 'Staff home');
+});
+
 // Material icon glyphs sit in Unicode's private use area.
 const privateUseCharacter = /[\uE000-\uF8FF]/u;
 

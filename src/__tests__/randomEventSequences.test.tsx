@@ -146,7 +146,8 @@ type Step =
       resources: string[];
     }
   | { kind: 'show custom view'; target: Target; customViewId: number }
-  | { kind: 'hide custom view'; target: Target };
+  | { kind: 'hide custom view'; target: Target }
+  | { kind: 'network return' };
 
 const targets: fc.Arbitrary<Target> = fc.record({
   stale: fc.constantFrom(false, false, false, false, true),
@@ -239,6 +240,7 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
     }),
   ),
   weighted(1, fc.record({ kind: fc.constant('hide custom view'), target: targets })),
+  weighted(2, fc.record({ kind: fc.constant('network return') })),
 );
 
 // ---------------------------------------------------------------------------
@@ -291,6 +293,15 @@ function expectReload(model: Model) {
     model.operations.push(...setUpOperations(nextId));
   }
   model.operations.push(portalLoad(browserInUse(model)));
+}
+
+// The network is watched from the moment the error panel shows until it goes.
+function followNetworkWatch(model: Model, pictureBefore: PictureName) {
+  if (pictureBefore !== 'failed' && model.picture === 'failed') {
+    model.operations.push({ name: 'startNetworkWatch', args: [] });
+  } else if (pictureBefore === 'failed' && model.picture !== 'failed') {
+    model.operations.push({ name: 'stopNetworkWatch', args: [] });
+  }
 }
 
 // One step: what it does to the app, and what the model then expects.
@@ -425,6 +436,14 @@ function runStep(step: Step, model: Model, harness: Harness): void {
       }
       return;
     }
+    // Only a watched return reaches the screen, and it reloads as Retry does.
+    case 'network return': {
+      act(() => fakeBrowserModule.emit('onNetworkReturned', {}));
+      if (model.picture === 'failed') {
+        expectReload(model);
+      }
+      return;
+    }
   }
 }
 
@@ -548,7 +567,9 @@ async function runSequence(sequence: Step[]): Promise<void> {
     checkAgainstModel(model, harness, firstController);
 
     for (const step of sequence) {
+      const pictureBefore = model.picture;
       runStep(step, model, harness);
+      followNetworkWatch(model, pictureBefore);
       // Lets answered queries run on to their end, as the UI thread would.
       await act(async () => {});
       checkAgainstModel(model, harness, firstController);

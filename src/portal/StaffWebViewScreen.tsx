@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { watchNetworkReturns } from '../../modules/embedded-browser';
 import { PortalLayout } from './PortalLayout';
+import { isFailed } from './screenTransitions';
 import { _StaffWebViewScreenState } from './StaffWebViewScreenState';
 
 function createScreenState(): _StaffWebViewScreenState {
@@ -20,7 +22,14 @@ export function StaffWebViewScreen() {
     state.reviveIfDisposed();
     return state.dispose;
   }, [state]);
-  const { isLoading, errorMessage } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { isLoading, errorMessage } = snapshot;
+  // The network is watched only while the error panel shows.
+  const failed = isFailed(snapshot);
+  useEffect(
+    () => (failed ? watchNetworkReturns(state._handleNetworkReturn) : undefined),
+    [failed, state],
+  );
   return (
     <PortalLayout
       controller={state._controller}

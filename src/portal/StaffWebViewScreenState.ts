@@ -11,6 +11,8 @@ import {
   afterPageStarted,
   afterReload,
   initialScreenState,
+  isFailed,
+  isSameScreenState,
   type ScreenState,
 } from './screenTransitions';
 import { staffPortalUrl } from './staffPortalUrl';
@@ -19,7 +21,9 @@ const opaqueWhite = 0xffffffff;
 
 // The portal screen's state object: the one browser controller, the loading
 // flag and the error text. Every change goes through setState, which hands the
-// screen a new snapshot to rebuild from.
+// screen a new snapshot to rebuild from, and only when the state differs: an
+// event that leaves it as it was (a failed image after the page has finished)
+// draws nothing.
 export class _StaffWebViewScreenState {
   _controller!: BrowserController;
 
@@ -66,11 +70,14 @@ export class _StaffWebViewScreenState {
     }
     this.disposed = false;
     this.initState();
-    this.setState(afterReload);
+    // A new browser to show: drawn again even where the flags stay as they were.
+    this.publish(afterReload(this.snapshot));
   };
 
+  // Drawn again even from the loading state: the load may move the controller to
+  // a fresh browser, after a lost one, which the surface must show.
   _reload = (): void => {
-    this.setState(afterReload);
+    this.publish(afterReload(this.snapshot));
     this._controller.loadRequest(portalRequest());
   };
 
@@ -84,6 +91,14 @@ export class _StaffWebViewScreenState {
 
   _handleLoadError = (report: LoadErrorReport): void => {
     this.setState((state) => afterLoadError(state, report));
+  };
+
+  // A working network is back while the error panel shows: the portal loads again, as
+  // Retry loads it. A return heard once the panel has gone changes nothing.
+  _handleNetworkReturn = (): void => {
+    if (isFailed(this.snapshot)) {
+      this._reload();
+    }
   };
 
   _handlePermissionRequest = (request: PermissionRequest): void => {
@@ -106,7 +121,14 @@ export class _StaffWebViewScreenState {
   getSnapshot = (): ScreenState => this.snapshot;
 
   private setState(change: (state: ScreenState) => ScreenState): void {
-    this.snapshot = change(this.snapshot);
+    const next = change(this.snapshot);
+    if (!isSameScreenState(next, this.snapshot)) {
+      this.publish(next);
+    }
+  }
+
+  private publish(snapshot: ScreenState): void {
+    this.snapshot = snapshot;
     for (const listener of this.listeners) {
       listener();
     }

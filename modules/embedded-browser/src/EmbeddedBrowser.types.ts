@@ -38,6 +38,9 @@ export type BrowserEvent = {
   browserId: number;
 };
 
+// The app's, not a browser's: a working network is back.
+export type NetworkReturnedEvent = Record<string, never>;
+
 export type EmbeddedBrowserEvents = {
   [events.pageStarted]: (event: PageEvent) => void;
   [events.pageFinished]: (event: PageEvent) => void;
@@ -46,6 +49,7 @@ export type EmbeddedBrowserEvents = {
   [events.permissionRequest]: (event: PermissionRequestEvent) => void;
   [events.showCustomView]: (event: ShowCustomViewEvent) => void;
   [events.hideCustomView]: (event: BrowserEvent) => void;
+  [events.networkReturned]: (event: NetworkReturnedEvent) => void;
 };
 
 export type EmbeddedBrowserEventName = keyof EmbeddedBrowserEvents;
@@ -73,6 +77,8 @@ export interface NativeEmbeddedBrowserModule {
   [operations.denyPermissionRequest](requestId: number): Promise<void>;
   [operations.reportCustomViewHidden](customViewId: number): Promise<void>;
   [operations.destroyBrowser](browserId: number): Promise<void>;
+  [operations.startNetworkWatch](): Promise<void>;
+  [operations.stopNetworkWatch](): Promise<void>;
   addListener<EventName extends EmbeddedBrowserEventName>(
     eventName: EventName,
     listener: EmbeddedBrowserEvents[EventName],

@@ -17,6 +17,8 @@ export const EmbeddedBrowserContract = {
     denyPermissionRequest: 'denyPermissionRequest',
     reportCustomViewHidden: 'reportCustomViewHidden',
     destroyBrowser: 'destroyBrowser',
+    startNetworkWatch: 'startNetworkWatch',
+    stopNetworkWatch: 'stopNetworkWatch',
   },
   events: {
     pageStarted: 'onPageStarted',
@@ -26,6 +28,7 @@ export const EmbeddedBrowserContract = {
     permissionRequest: 'onPermissionRequest',
     showCustomView: 'onShowCustomView',
     hideCustomView: 'onHideCustomView',
+    networkReturned: 'onNetworkReturned',
   },
   javaScriptModes: {
     unrestricted: 'unrestricted',

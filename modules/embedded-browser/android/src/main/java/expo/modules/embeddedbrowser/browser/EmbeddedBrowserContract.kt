@@ -22,6 +22,8 @@ object EmbeddedBrowserContract {
     const val DENY_PERMISSION_REQUEST = "denyPermissionRequest"
     const val REPORT_CUSTOM_VIEW_HIDDEN = "reportCustomViewHidden"
     const val DESTROY_BROWSER = "destroyBrowser"
+    const val START_NETWORK_WATCH = "startNetworkWatch"
+    const val STOP_NETWORK_WATCH = "stopNetworkWatch"
   }
 
   object Events {
@@ -32,6 +34,7 @@ object EmbeddedBrowserContract {
     const val PERMISSION_REQUEST = "onPermissionRequest"
     const val SHOW_CUSTOM_VIEW = "onShowCustomView"
     const val HIDE_CUSTOM_VIEW = "onHideCustomView"
+    const val NETWORK_RETURNED = "onNetworkReturned"
 
     val all = arrayOf(
       PAGE_STARTED,
@@ -40,7 +43,8 @@ object EmbeddedBrowserContract {
       RENDER_PROCESS_GONE,
       PERMISSION_REQUEST,
       SHOW_CUSTOM_VIEW,
-      HIDE_CUSTOM_VIEW
+      HIDE_CUSTOM_VIEW,
+      NETWORK_RETURNED
     )
   }
 
