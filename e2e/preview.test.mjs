@@ -55,9 +55,10 @@ async function openAppAtHome(options) {
   return app.page;
 }
 
-test('start shows the top bar and the spinner, then the portal page', async () => {
-  let releasePortal;
-  const portalHeld = new Promise((resolve) => (releasePortal = resolve));
+// The app with its first request of the portal held back until `release`.
+async function openAppWithPortalHeld() {
+  let release;
+  const portalHeld = new Promise((resolve) => (release = resolve));
   app = await openApp(run.browser, run.preview.appUrl, {
     beforeLoad: (page) =>
       page.route(
@@ -68,7 +69,11 @@ test('start shows the top bar and the spinner, then the portal page', async () =
         },
       ),
   });
-  const { page } = app;
+  return { page: app.page, release };
+}
+
+test('start shows the top bar and the spinner, then the portal page', async () => {
+  const { page, release: releasePortal } = await openAppWithPortalHeld();
 
   await topBar(page).waitFor();
   await spinner(page).waitFor();
@@ -429,11 +434,86 @@ test('refused connections show the error panel; Retry brings back the same brows
   await waitForPortalPage(page, 'Rotas');
 });
 
+test('offline, the panel shows; the network back, the portal returns without Retry', async () => {
+  const page = await openAppAtHome();
+  await followLink(page, 'Rotas', 'Rotas');
+  await app.context.setOffline(true);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByText(loadErrorMessage, { exact: true }).waitFor();
+
+  await app.context.setOffline(false);
+  await waitForPortalPage(page, 'Staff home');
+
+  // The reload is Retry's: the history from before the failure is still there.
+  await pressEscape(page);
+  await waitForPortalPage(page, 'Rotas');
+});
+
+test('the network coming and going while the page shows reloads nothing', async () => {
+  const page = await openAppAtHome();
+  const navigations = countFrameNavigations(page);
+  await app.context.setOffline(true);
+  await app.context.setOffline(false);
+  await page.waitForTimeout(500);
+  assert.equal(navigations(), 0);
+  assert.equal(await errorPanel(page).count(), 0);
+});
+
+// The page hidden and shown again, as when the app goes to the background and back.
+async function setPageHidden(page, hidden) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a network back while the app is hidden reloads the portal once it shows again', async () => {
+  const page = await openAppAtHome();
+  await app.context.setOffline(true);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await errorPanel(page).waitFor();
+  await setPageHidden(page, true);
+
+  await app.context.setOffline(false);
+  await page.waitForTimeout(500);
+  await errorPanel(page).waitFor();
+
+  await setPageHidden(page, false);
+  await waitForPortalPage(page, 'Staff home');
+});
+
 // Material icon glyphs sit in Unicode's private use area.
 const privateUseCharacter = /[\uE000-\uF8FF]/u;
 
-test('screen readers hear no glyph, meet Refresh first and are told of the error', async () => {
-  const page = await openAppAtHome();
+// Material's focus ring lies 2 to 5 outside the button; this samples its middle
+// beside and above the button.
+async function focusRingColours(page) {
+  const button = await page.getByRole('button', { name: 'Refresh' }).boundingBox();
+  return Promise.all([
+    screenColourAt(page, button.x + button.width + 3.5, button.y + button.height / 2),
+    screenColourAt(page, button.x + button.width / 2, button.y - 3.5),
+  ]);
+}
+
+const isWhite = (colour) => colour.every((channel) => channel >= 240);
+const isBrandColour = (colour) =>
+  colour.every((channel, index) => Math.abs(channel - brandColour[index]) <= 2);
+
+test('screen readers hear a named spinner and frame and no glyph, Tab rings Refresh first, the error is told', async () => {
+  const { page, release } = await openAppWithPortalHeld();
+  await spinner(page).waitFor();
+  const named = (tree, role) =>
+    tree.filter((node) => node.role === role && !node.ignored).map((node) => node.name);
+  const whileLoading = await accessibilityTree(page);
+  assert.deepEqual(named(whileLoading, 'progressbar'), ['Loading'], 'the spinner is named');
+  assert.deepEqual(named(whileLoading, 'Iframe'), ['Web page'], 'the browser frame is titled');
+  release();
+  await waitForPortalPage(page, 'Staff home');
+
+  assert.ok((await focusRingColours(page)).every(isBrandColour), 'no ring before the focus');
   await page.keyboard.press('Tab');
   const focused = (await accessibilityTree(page)).filter(
     (node) => node.properties.focused && node.role !== 'RootWebArea',
@@ -443,12 +523,20 @@ test('screen readers hear no glyph, meet Refresh first and are told of the error
     [['button', 'Refresh']],
     'the first Tab stop is the refresh button',
   );
+  const ring = await focusRingColours(page);
+  assert.ok(ring.every(isWhite), `the keyboard focus shows a white ring (${ring.join(' / ')})`);
+  await saveScreenshot(page, 'keyboard-focus');
   const regionsBefore = politeLiveRegions(await accessibilityTree(page));
   assert.equal(regionsBefore.length, 1, 'one polite live region waits for the error');
 
+  await topBar(page).getByRole('heading').click();
+  assert.ok((await focusRingColours(page)).every(isBrandColour), 'the ring goes with the focus');
+
+  // A click focuses the button too, and shows no ring.
   run.preview.portal.setRefusing(true);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await page.getByText(loadErrorMessage, { exact: true }).waitFor();
+  assert.ok((await focusRingColours(page)).every(isBrandColour), 'a click shows no ring');
 
   const tree = await accessibilityTree(page);
   const heard = tree.filter((node) => !node.ignored);

@@ -1,5 +1,7 @@
 const fs = require('node:fs');
 
+const { ConfigError } = require('expo/config');
+
 const defaultPortalAddress = 'https://portal.tarvo.example/staff';
 
 // A host name of letters, digits and hyphens in dot-separated labels (URL parsing has
@@ -27,7 +29,8 @@ function portalAddressProblem(value) {
 }
 
 // The portal address the app is built with: TARVO_PORTAL_URL, or the default when
-// that is unset. A bad value stops the build, naming the value and the rule it breaks.
+// that is unset. A bad value stops the build, naming the value and the rule it breaks;
+// Expo prints a ConfigError as its message alone, without a stack.
 function portalAddressOf(environment) {
   const value = environment.TARVO_PORTAL_URL;
   if (value === undefined) {
@@ -35,14 +38,28 @@ function portalAddressOf(environment) {
   }
   const problem = portalAddressProblem(value);
   if (problem !== undefined) {
-    throw new Error(`TARVO_PORTAL_URL is "${value}", but ${problem}.`);
+    throw new ConfigError(`TARVO_PORTAL_URL is "${value}", but ${problem}.`, 'INVALID_CONFIG');
   }
   return value;
 }
 
+// The environment for a build that has no use for the portal address, the web
+// preview: a TARVO_PORTAL_URL that would stop the build is left out, and a good one
+// kept, so that the constant the Android bundle carries stays as the last build made it.
+function environmentWithoutBadPortalAddress(environment) {
+  const value = environment.TARVO_PORTAL_URL;
+  if (value === undefined || portalAddressProblem(value) === undefined) {
+    return environment;
+  }
+  const rest = { ...environment };
+  delete rest.TARVO_PORTAL_URL;
+  return rest;
+}
+
 function constantSourceOf(address) {
   return `// Generated from TARVO_PORTAL_URL by app.config.js when Expo reads the app's
-// configuration (prebuild, export, start, cloud builds). Do not edit; set the variable.
+// configuration (after npm ci or npm install; prebuild, export, start, cloud builds).
+// Not kept in git. Do not edit; set the variable.
 //
 // The operator's staff portal. The only address the app loads of its own accord,
 // and the origin whose pages may use the camera and microphone.
@@ -51,7 +68,7 @@ export const staffPortalUrl = '${address}';
 }
 
 // Writes the address into the TypeScript constant the bundle carries, only when it
-// changed, so that Metro's cache and the working tree stay as they are otherwise.
+// changed, so that Metro's cache stays as it is otherwise.
 function writePortalAddressConstant(address, file) {
   const source = constantSourceOf(address);
   const current = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
@@ -62,6 +79,7 @@ function writePortalAddressConstant(address, file) {
 
 module.exports = {
   defaultPortalAddress,
+  environmentWithoutBadPortalAddress,
   portalAddressOf,
   portalAddressProblem,
   writePortalAddressConstant,

@@ -1,5 +1,6 @@
 // Resolves an Android library's compile classpath the way Gradle does for its release
-// variant, so that Kotlin can compile against it without Gradle: Gradle module metadata
+// variant, so that Kotlin can compile against it without Gradle (or, for a size estimate,
+// its runtime classpath, what the release build packages): Gradle module metadata
 // where it is published (androidx and react-android poms alone carry no types, and
 // react-android's marks every dependency optional), else the pom's compile scope; the
 // highest version wins; dependency constraints raise versions already in the graph.
@@ -49,9 +50,20 @@ export function fileOf({ group, name, version }, extension, classifier) {
   return join(repository, ...group.split('.'), name, version, file);
 }
 
-// One Maven run fetches a whole batch, without anything transitive.
-function fetchAll(artifacts) {
+// One Maven run fetches a whole batch, without anything transitive. A tolerant fetch
+// whose batch fails fetches each artifact alone, and leaves out what cannot be had.
+function fetchAll(artifacts, { tolerant = false } = {}) {
   if (artifacts.length === 0) {
+    return;
+  }
+  if (tolerant) {
+    try {
+      fetchAll(artifacts);
+    } catch {
+      for (const artifact of artifacts.length > 1 ? artifacts : []) {
+        fetchAll([artifact], { tolerant });
+      }
+    }
     return;
   }
   const dependencies = artifacts
@@ -106,8 +118,15 @@ function blocks(xml, tag) {
   return [...xml.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]);
 }
 
-// A pom's properties and managed versions, its parents' included.
-function readPom(module) {
+// The pom scopes and Gradle usages of each classpath.
+const scopes = {
+  compile: { pom: ['compile'], usages: [undefined, 'java-api', 'kotlin-api'] },
+  runtime: { pom: ['compile', 'runtime'], usages: [undefined, 'java-runtime', 'kotlin-runtime'] },
+};
+
+// A pom's properties and managed versions, its parents' included, and its dependencies in
+// the given classpath.
+function readPom(module, scope = 'compile') {
   const xml = readFileSync(fileOf(module, 'pom'), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
   const own = withoutBlock(withoutBlock(withoutBlock(xml, 'parent'), 'dependencies'), 'build');
   const properties = { 'project.version': module.version, 'project.groupId': module.group };
@@ -145,7 +164,7 @@ function readPom(module) {
   const [dependenciesXml = ''] = blocks(withoutBlock(xml, 'dependencyManagement'), 'dependencies');
   for (const dependency of blocks(dependenciesXml, 'dependency')) {
     if (
-      (tagText(dependency, 'scope') ?? 'compile') !== 'compile' ||
+      !scopes[scope].pom.includes(tagText(dependency, 'scope') ?? 'compile') ||
       tagText(dependency, 'optional') === 'true'
     ) {
       continue;
@@ -164,14 +183,14 @@ function readPom(module) {
   return { packaging: tagText(own, 'packaging') ?? 'jar', dependencies, properties, managed };
 }
 
-// How well a published variant fits an Android release compile classpath; undefined
-// when it does not fit at all.
-function variantScore(attributes) {
+// How well a published variant fits an Android release classpath; undefined when it does
+// not fit at all.
+function variantScore(attributes, scope) {
   const usage = attributes['org.gradle.usage'];
   const buildType = attributes['com.android.build.api.attributes.BuildTypeAttr'];
   const platform = attributes['org.jetbrains.kotlin.platform.type'];
   if (
-    ![undefined, 'java-api', 'kotlin-api'].includes(usage) ||
+    !scopes[scope].usages.includes(usage) ||
     (attributes['org.gradle.category'] ?? 'library') !== 'library' ||
     'org.gradle.docstype' in attributes ||
     ![undefined, 'release'].includes(buildType) ||
@@ -193,13 +212,12 @@ function hasGradleMetadata(module) {
 }
 
 // The dependencies, constraints and files of one module version.
-function describe(module) {
+function describe(module, scope) {
   if (hasGradleMetadata(module)) {
     const { variants } = JSON.parse(readFileSync(fileOf(module, 'module'), 'utf8'));
-    const fitting = variants.filter((v) => variantScore(v.attributes ?? {}) !== undefined);
-    const best = fitting.reduce((a, b) =>
-      variantScore(b.attributes) > variantScore(a.attributes) ? b : a,
-    );
+    const score = (variant) => variantScore(variant.attributes ?? {}, scope);
+    const fitting = variants.filter((v) => score(v) !== undefined);
+    const best = fitting.reduce((a, b) => (score(b) > score(a) ? b : a));
     if (best['available-at']) {
       const { group, module: name, version } = best['available-at'];
       return { dependencies: [{ group, name, version }], constraints: [], files: [] };
@@ -219,7 +237,7 @@ function describe(module) {
       files,
     };
   }
-  const { packaging, dependencies } = readPom(module);
+  const { packaging, dependencies } = readPom(module, scope);
   const type = packaging === 'bundle' ? 'jar' : packaging;
   return {
     dependencies,
@@ -230,18 +248,26 @@ function describe(module) {
 
 const keyOf = ({ group, name }) => `${group}:${name}`;
 
-function fetchMetadata(modules) {
+function fetchMetadata(modules, options) {
   fetchAll(
     modules.filter((m) => !existsSync(fileOf(m, 'pom'))).map((m) => ({ ...m, type: 'pom' })),
+    options,
   );
   fetchAll(
     modules
-      .filter((m) => !existsSync(fileOf(m, 'module')) && hasGradleMetadata(m))
+      .filter(
+        (m) =>
+          existsSync(fileOf(m, 'pom')) && !existsSync(fileOf(m, 'module')) && hasGradleMetadata(m),
+      )
       .map((m) => ({ ...m, type: 'module' })),
+    options,
   );
 }
 
-function resolve(roots) {
+// With an `unavailable` set, a module whose metadata cannot be fetched is left out, with
+// what only it depends on, and its id added to the set; without one, resolution waits
+// for it, as a compile needs every module.
+function resolve(roots, scope, unavailable) {
   const selected = new Map();
   const select = (module) => {
     const current = selected.get(keyOf(module));
@@ -258,9 +284,11 @@ function resolve(roots) {
       const [group, name] = key.split(':');
       return { group, name, version: selected.get(key) };
     };
-    fetchMetadata(
-      [...selected.keys()].map(chosen).filter((m) => !described.has(`${keyOf(m)}:${m.version}`)),
-    );
+    const fetched = [...selected.keys()]
+      .map(chosen)
+      .filter((m) => !described.has(`${keyOf(m)}:${m.version}`));
+    fetchMetadata(fetched, { tolerant: unavailable !== undefined });
+    const attempted = new Set(fetched.map((m) => `${keyOf(m)}:${m.version}`));
     let changed = false;
     const reached = new Set();
     const constraints = [];
@@ -278,10 +306,14 @@ function resolve(roots) {
           !existsSync(fileOf(module, 'pom')) ||
           (hasGradleMetadata(module) && !existsSync(fileOf(module, 'module')))
         ) {
-          changed = true;
+          if (unavailable && attempted.has(id)) {
+            unavailable.add(id);
+          } else {
+            changed = true;
+          }
           continue;
         }
-        described.set(id, describe(module));
+        described.set(id, describe(module, scope));
       }
       const { dependencies, constraints: own } = described.get(id);
       constraints.push(...own);
@@ -298,7 +330,7 @@ function resolve(roots) {
     if (!changed) {
       return [...reached]
         .sort()
-        .flatMap((key) => described.get(`${key}:${selected.get(key)}`).files);
+        .flatMap((key) => described.get(`${key}:${selected.get(key)}`)?.files ?? []);
     }
   }
 }
@@ -332,7 +364,7 @@ function unpack(files, outDir) {
 // colon-separated (those unpacked from AARs relative to outDir), and outDir/resolved.txt
 // the artifacts they came from.
 export function resolveClasspath(roots, outDir) {
-  const files = resolve(roots);
+  const files = resolve(roots, 'compile');
   fetchAll(files.filter((f) => !existsSync(fileOf(f, f.type, f.classifier))));
   mkdirSync(outDir, { recursive: true });
   writeFileSync(
@@ -345,4 +377,23 @@ export function resolveClasspath(roots, outDir) {
       .join(''),
   );
   unpack(files, outDir);
+}
+
+// The jars and AARs the release build packages for the given roots, as far as Maven can
+// fetch them: the paths of those it has, and the ids of the modules it cannot have.
+export function resolveRuntimeArtifacts(roots) {
+  const unavailable = new Set();
+  const files = resolve(roots, 'runtime', unavailable);
+  const pathOf = (file) => fileOf(file, file.type, file.classifier);
+  fetchAll(
+    files.filter((file) => !existsSync(pathOf(file))),
+    { tolerant: true },
+  );
+  for (const file of files.filter((f) => !existsSync(pathOf(f)))) {
+    unavailable.add(`${keyOf(file)}:${file.version}`);
+  }
+  return {
+    paths: files.map(pathOf).filter(existsSync),
+    unavailable: [...unavailable].sort(),
+  };
 }

@@ -5,30 +5,20 @@
 // JavaScript and starts it several times in scripts/startPathHarness.mjs (V8
 // without JIT, a fresh process each run), and prints the medians of its start
 // path: the modules evaluated and the native calls made before the app's first
-// browser call, and the time from the bundle's start to that call. Not part of
-// the test run.
+// browser call, and the time from the bundle's start to that call. Last, it
+// prints scripts/apkEstimate.mjs's estimate of the release APK beside a blank
+// Expo app's. Not part of the test run.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { filesUnder, totalSize } from './filesUnder.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const bundleTarget = 2_000_000;
 const startRuns = 7;
 const assetsTarget = 64_000;
-
-function filesUnder(folder) {
-  if (!existsSync(folder)) {
-    return [];
-  }
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
-function totalSize(files) {
-  return files.reduce((sum, file) => sum + statSync(file).size, 0);
-}
 
 // Fonts that the expo-font config plugin copies into the Android project: they
 // ship in the app without being exported assets, so they are counted apart.
@@ -87,7 +77,9 @@ function median(values) {
 function startPathRun(bundle) {
   const output = execFileSync(
     process.execPath,
-    ['--jitless', join(projectRoot, 'scripts/startPathHarness.mjs'), bundle],
+    // Without a JIT there is no WebAssembly either; saying so keeps V8 from
+    // warning that it turned WebAssembly off.
+    ['--jitless', '--no-expose-wasm', join(projectRoot, 'scripts/startPathHarness.mjs'), bundle],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   return JSON.parse(output);
@@ -152,3 +144,7 @@ try {
   rmSync(outputDir, { recursive: true, force: true });
   rmSync(javaScriptDir, { recursive: true, force: true });
 }
+
+execFileSync(process.execPath, [join(projectRoot, 'scripts/apkEstimate.mjs')], {
+  stdio: 'inherit',
+});

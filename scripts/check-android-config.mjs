@@ -4,19 +4,36 @@ import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { androidAutolinking } from './autolinking.mjs';
+
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const { portalAddressOf } = require('../plugins/portalAddress.js');
+const { uploadKeyProperties } = require('../plugins/withReleaseSigning.js');
 
 const projectRoot = path.resolve(process.argv[2] ?? '.');
 const androidRoot = path.join(projectRoot, 'android');
 const mainFolder = path.join(androidRoot, 'app/src/main');
 
 const allowedPermissions = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.RECORD_AUDIO',
+];
+// The Expo modules autolinking puts into the build: the app's own, and what Expo needs
+// at run time in a release or a development build (expo-keep-awake keeps the screen on
+// while a development build runs). The rest are excluded in package.json.
+const linkedExpoModules = [
+  'embedded-browser',
+  'expo',
+  'expo-asset',
+  'expo-constants',
+  'expo-font',
+  'expo-keep-awake',
+  'expo-modules-core',
+  'expo-system-ui',
 ];
 const backupDomains = [
   'root',
@@ -58,6 +75,13 @@ check(
   'the application label is not @string/app_name',
 );
 
+const autolinking = androidAutolinking(projectRoot);
+const linked = autolinking.modules.map((module) => module.packageName).sort();
+check(
+  JSON.stringify(linked) === JSON.stringify(linkedExpoModules),
+  `autolinking links ${linked.join(', ')}; expected exactly ${linkedExpoModules.join(', ')}`,
+);
+
 const permissionEntries = manifest.manifest['uses-permission'] ?? [];
 const removed = new Set(
   permissionEntries
@@ -74,6 +98,20 @@ check(
 );
 for (const element of ['uses-permission-sdk-23', 'permission']) {
   check(!manifest.manifest[element], `the manifest declares <${element}>`);
+}
+// The hardware the camera and microphone permissions imply, which the store would
+// otherwise require of a device.
+const features = manifest.manifest['uses-feature'] ?? [];
+for (const feature of [
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+]) {
+  const declared = features.filter((entry) => entry.$['android:name'] === feature);
+  check(
+    declared.length === 1 && declared[0].$['android:required'] === 'false',
+    `${feature} is not declared once as optional hardware`,
+  );
 }
 
 // Libraries' manifests merge into the app's at build time: whatever they
@@ -95,6 +133,33 @@ for (const decoder of ['gif', 'webp']) {
   )?.[1];
   check(enabled?.trim() === 'false', `the ${decoder} decoder is not switched off (${enabled})`);
 }
+
+// A release build is signed with the operator's own upload key, never with the public
+// debug key, and stops without one.
+const appBuildGradle = await readFile(path.join(androidRoot, 'app/build.gradle'), 'utf8');
+const blockIn = (section, name) =>
+  new RegExp(`\\n {4}${section} \\{[\\s\\S]*?\\n {8}${name} \\{\\n([\\s\\S]*?)\\n {8}\\}`).exec(
+    appBuildGradle,
+  )?.[1] ?? '';
+const releaseBuildType = blockIn('buildTypes', 'release');
+check(
+  /^ *signingConfig signingConfigs\.release$/m.test(releaseBuildType) &&
+    !releaseBuildType.includes('signingConfigs.debug'),
+  'a release build is not signed with the release signing config',
+);
+const releaseSigningConfig = blockIn('signingConfigs', 'release');
+for (const [field, property] of Object.entries(uploadKeyProperties)) {
+  check(
+    new RegExp(`^ *${field} .*findProperty\\('${property}'\\)`, 'm').test(releaseSigningConfig),
+    `the release signing config does not take its ${field} from ${property}`,
+  );
+}
+const missingKeyCheck = appBuildGradle.slice(appBuildGradle.indexOf('gradle.taskGraph.whenReady'));
+check(
+  appBuildGradle.includes('gradle.taskGraph.whenReady') &&
+    missingKeyCheck.includes('throw new GradleException'),
+  'a release build without the upload key does not stop',
+);
 
 // Until the first frame, the window shows the theme's page background.
 const { background } = JSON.parse(
@@ -143,6 +208,11 @@ for (const change of [
 ]) {
   check(configChanges.includes(change), `a ${change} change would recreate the activity`);
 }
+// No other app's activity can join the app's task and show in front of the portal.
+check(
+  activity.$['android:taskAffinity'] === '',
+  `the exported activity has the task affinity ${activity.$['android:taskAffinity'] ?? '(the default, its package)'}, not an empty one`,
+);
 check(
   application.$['android:enableOnBackInvokedCallback'] === 'false',
   'predictive back is not switched off, so back may not reach the app',
@@ -210,5 +280,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, portal address, permissions, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, back, backups, network.',
+  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, release signing, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, task affinity, back, backups, network.',
 );

@@ -11,7 +11,7 @@
 // Both compile against the Android framework classes of the app's compileSdk, as Robolectric
 // publishes them. Jars and compiled classes are cached under ~/.cache/tarvo-android-compile.
 import { createHash } from 'node:crypto';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -26,6 +26,11 @@ import { homedir, tmpdir } from 'node:os';
 import { isAbsolute, join, relative } from 'node:path';
 
 import { fileOf, resolveClasspath } from './android-classpath.mjs';
+import { androidAutolinking } from './autolinking.mjs';
+import {
+  gradleDependencies as declaredDependencies,
+  expoModulePluginDependencies,
+} from './gradleDependencies.mjs';
 
 const root = join(import.meta.dirname, '..');
 const moduleDir = join(root, 'modules/embedded-browser');
@@ -71,42 +76,10 @@ const coordinates = (text) => {
   return { group, name, version };
 };
 
-// The Maven dependencies a build.gradle declares at the top level of its `dependencies`
-// block (conditional ones and project dependencies are left out), by configuration.
-// A versionless react-android gets the React Native version, as its Gradle plugin forces.
-function gradleDependencies(buildGradle) {
-  const text = readFileSync(buildGradle, 'utf8');
-  const start = text.search(/^dependencies \{/m);
-  const found = [];
-  if (start < 0) {
-    return found;
-  }
-  let depth = 0;
-  for (const line of text.slice(start).split('\n')) {
-    const match = /^\s*(api|implementation|compileOnly)\s*\(?\s*["']([^"']+)["']/.exec(line);
-    if (depth === 1 && match) {
-      const [group, name, version] = match[2].replace('${kotlinVersion}', kotlinVersion).split(':');
-      if (!version && name !== 'react-android') {
-        fail(`${relative(root, buildGradle)}: ${match[2]} has no version`);
-      }
-      found.push({
-        configuration: match[1],
-        module: { group, name, version: version ?? reactNativeVersion },
-      });
-    }
-    depth += (line.match(/\{/g) ?? []).length - (line.match(/\}/g) ?? []).length;
-    if (depth === 0) {
-      break;
-    }
-  }
-  return found;
-}
+const gradleDependencies = (buildGradle) =>
+  declaredDependencies(buildGradle, { kotlinVersion, reactNativeVersion });
 
-// What Expo's Gradle plugin adds to every module.
-const pluginDependencies = [
-  `org.jetbrains.kotlin:kotlin-stdlib-jdk7:${kotlinVersion}`,
-  'org.jetbrains:annotations:23.0.0',
-].map(coordinates);
+const pluginDependencies = expoModulePluginDependencies(kotlinVersion);
 
 // Builds a cache entry in a folder of its own and moves it into place once complete, so
 // that neither a failed build nor one running beside it leaves a half-written entry.
@@ -336,22 +309,7 @@ ${lines(projects.flatMap((p) => p.services.map((name) => `    ${name}::class.jav
 }
 
 mkdirSync(cacheDir, { recursive: true });
-const autolinking = JSON.parse(
-  execFileSync(
-    'node',
-    [
-      '--no-warnings',
-      '--eval',
-      "require('expo/bin/autolinking')",
-      'expo-modules-autolinking',
-      'resolve',
-      '--platform',
-      'android',
-      '--json',
-    ],
-    { cwd: root, encoding: 'utf8' },
-  ),
-);
+const autolinking = androidAutolinking(root);
 const core = buildExpoModulesCore(autolinking);
 const moduleRoots = [
   ...pluginDependencies,

@@ -46,7 +46,6 @@ const linkedExpoModules = [
   'ExpoAsset',
   'ExponentConstants',
   'ExpoFetchModule',
-  'ExpoFileSystem',
   'ExpoFontLoader',
   'ExpoFontUtils',
   'ExpoKeepAwake',

@@ -9,6 +9,7 @@ export { PermissionRequest } from './src/PermissionRequest';
 export { BrowserSurface } from './src/BrowserSurface';
 export { cssColorOf } from './src/cssColor';
 export { FullScreenPageHost } from './src/FullScreenPageHost';
+export { watchNetworkReturns } from './src/networkReturns';
 export type { JavaScriptMode } from './src/EmbeddedBrowser.types';
 export type { LoadErrorKind, LoadErrorReport } from './src/loadErrors';
 export type { ResourceKind } from './src/permissionResources';

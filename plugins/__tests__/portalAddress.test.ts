@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,9 +6,12 @@ import path from 'node:path';
 import { staffPortalUrl } from '../../src/portal/staffPortalUrl';
 import {
   defaultPortalAddress,
+  environmentWithoutBadPortalAddress,
   portalAddressOf,
   writePortalAddressConstant,
 } from '../portalAddress';
+
+const projectRoot = path.join(__dirname, '..', '..');
 
 describe('the portal address set at build time', () => {
   it('is the default when TARVO_PORTAL_URL is unset', () => {
@@ -57,6 +61,41 @@ describe('the portal address set at build time', () => {
   });
 });
 
+describe('a bad TARVO_PORTAL_URL', () => {
+  it('stops Expo with one message that names the value and the rule, and no stack', () => {
+    const value = 'http://portal.example.com/staff';
+    const environment: NodeJS.ProcessEnv = { ...process.env, TARVO_PORTAL_URL: value };
+    delete environment.EXPO_DEBUG;
+    const expo = spawnSync(
+      path.join(projectRoot, 'node_modules', '.bin', 'expo'),
+      ['config', '--type', 'public'],
+      { cwd: projectRoot, env: environment, encoding: 'utf8' },
+    );
+
+    expect(expo.status).toBe(1);
+    const output = expo.stdout + expo.stderr;
+    const message = `TARVO_PORTAL_URL is "${value}", but its scheme must be https.`;
+    expect(output.split(message)).toHaveLength(2);
+    expect(output).not.toMatch(/^\s+at /m);
+  }, 30_000);
+});
+
+describe("the web preview's build, which has no use for the portal address", () => {
+  it.each([
+    ['is unset', undefined, undefined],
+    ['is good, as it is', 'https://intra.example.fi/staff', 'https://intra.example.fi/staff'],
+    ['is bad, as unset', 'https://intra.example.fi/staff/', undefined],
+    ['is empty, as unset', '', undefined],
+  ])('takes a TARVO_PORTAL_URL that %s', (_case, value, kept) => {
+    const withAddress = (address: string | undefined) =>
+      address === undefined ? { PATH: '/bin' } : { PATH: '/bin', TARVO_PORTAL_URL: address };
+    const environment = withAddress(value);
+
+    expect(environmentWithoutBadPortalAddress(environment)).toEqual(withAddress(kept));
+    expect(environment).toEqual(withAddress(value));
+  });
+});
+
 describe('the generated constant', () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-address-'));
   const file = path.join(folder, 'staffPortalUrl.ts');
@@ -77,7 +116,7 @@ describe('the generated constant', () => {
     expect(fs.readFileSync(file, 'utf8')).toContain("'https://intra.example.fi/staff'");
   });
 
-  it('in the source tree is the default address, as the tests build with', () => {
+  it('in the source tree is the address this environment builds with', () => {
     expect(staffPortalUrl).toBe(portalAddressOf(process.env));
   });
 });

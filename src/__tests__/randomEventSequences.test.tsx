@@ -138,9 +138,16 @@ type Step =
   | { kind: 'retry' }
   | { kind: 'back' }
   | { kind: 'can-go-back answer'; pick: number; answer: CanGoBackAnswer }
-  | { kind: 'permission request'; target: Target; origin: string; resources: string[] }
+  | {
+      kind: 'permission request';
+      target: Target;
+      origin: string;
+      mainFrameOrigin: string | null;
+      resources: string[];
+    }
   | { kind: 'show custom view'; target: Target; customViewId: number }
-  | { kind: 'hide custom view'; target: Target };
+  | { kind: 'hide custom view'; target: Target }
+  | { kind: 'network return' };
 
 const targets: fc.Arbitrary<Target> = fc.record({
   stale: fc.constantFrom(false, false, false, false, true),
@@ -220,6 +227,7 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
       kind: fc.constant('permission request'),
       target: targets,
       origin: origins,
+      mainFrameOrigin: fc.oneof(origins, fc.constant(null)),
       resources: resourceLists,
     }),
   ),
@@ -232,6 +240,7 @@ const steps: fc.Arbitrary<Step> = fc.oneof(
     }),
   ),
   weighted(1, fc.record({ kind: fc.constant('hide custom view'), target: targets })),
+  weighted(2, fc.record({ kind: fc.constant('network return') })),
 );
 
 // ---------------------------------------------------------------------------
@@ -249,7 +258,10 @@ type BackRun = {
 type Harness = {
   screenState: _StaffWebViewScreenState;
   backRuns: BackRun[];
-  permissionRequests: Map<number, { origin: string; resources: string[] }>;
+  permissionRequests: Map<
+    number,
+    { origin: string; mainFrameOrigin: string | null; resources: string[] }
+  >;
   nextRequestId: number;
 };
 
@@ -281,6 +293,15 @@ function expectReload(model: Model) {
     model.operations.push(...setUpOperations(nextId));
   }
   model.operations.push(portalLoad(browserInUse(model)));
+}
+
+// The network is watched from the moment the error panel shows until it goes.
+function followNetworkWatch(model: Model, pictureBefore: PictureName) {
+  if (pictureBefore !== 'failed' && model.picture === 'failed') {
+    model.operations.push({ name: 'startNetworkWatch', args: [] });
+  } else if (pictureBefore === 'failed' && model.picture !== 'failed') {
+    model.operations.push({ name: 'stopNetworkWatch', args: [] });
+  }
 }
 
 // One step: what it does to the app, and what the model then expects.
@@ -378,14 +399,17 @@ function runStep(step: Step, model: Model, harness: Harness): void {
     case 'permission request': {
       const browserId = targetBrowser(model, step.target);
       const requestId = harness.nextRequestId++;
-      const { origin, resources } = step;
-      harness.permissionRequests.set(requestId, { origin, resources });
-      act(() =>
-        fakeBrowserModule.emit('onPermissionRequest', { browserId, requestId, origin, resources }),
-      );
+      const { origin, mainFrameOrigin, resources } = step;
+      harness.permissionRequests.set(requestId, { origin, mainFrameOrigin, resources });
+      const event = { browserId, requestId, origin, mainFrameOrigin, resources };
+      act(() => fakeBrowserModule.emit('onPermissionRequest', event));
       const granted = grantableResources(resources);
       const grant =
-        browserId === browserInUse(model) && granted.length > 0 && portalOrigins.includes(origin);
+        browserId === browserInUse(model) &&
+        granted.length > 0 &&
+        portalOrigins.includes(origin) &&
+        mainFrameOrigin !== null &&
+        portalOrigins.includes(mainFrameOrigin);
       model.operations.push(
         grant
           ? { name: 'grantPermissionRequest', args: [requestId, granted] }
@@ -409,6 +433,14 @@ function runStep(step: Step, model: Model, harness: Harness): void {
       act(() => fakeBrowserModule.emit('onHideCustomView', { browserId }));
       if (browserId === browserInUse(model)) {
         model.fullScreenView = undefined;
+      }
+      return;
+    }
+    // Only a watched return reaches the screen, and it reloads as Retry does.
+    case 'network return': {
+      act(() => fakeBrowserModule.emit('onNetworkReturned', {}));
+      if (model.picture === 'failed') {
+        expectReload(model);
       }
       return;
     }
@@ -436,7 +468,8 @@ function checkAgainstModel(model: Model, harness: Harness, firstController: unkn
     model.fullScreenView,
   );
 
-  // Every permission request answered once; grants only to the portal, and
+  // Every permission request answered once; grants only to the portal framed
+  // by the portal, and
   // only of resources Android defines.
   const answers = fakeBrowserModule.operations.filter(
     ({ name }) => name === 'grantPermissionRequest' || name === 'denyPermissionRequest',
@@ -446,6 +479,7 @@ function checkAgainstModel(model: Model, harness: Harness, firstController: unkn
     if (name === 'grantPermissionRequest') {
       const request = harness.permissionRequests.get(args[0] as number)!;
       expect(portalOrigins).toContain(request.origin);
+      expect(portalOrigins).toContain(request.mainFrameOrigin);
       for (const resource of args[1] as string[]) {
         expect(resourceStrings).toContain(resource);
         expect(request.resources).toContain(resource);
@@ -533,7 +567,9 @@ async function runSequence(sequence: Step[]): Promise<void> {
     checkAgainstModel(model, harness, firstController);
 
     for (const step of sequence) {
+      const pictureBefore = model.picture;
       runStep(step, model, harness);
+      followNetworkWatch(model, pictureBefore);
       // Lets answered queries run on to their end, as the UI thread would.
       await act(async () => {});
       checkAgainstModel(model, harness, firstController);

@@ -134,6 +134,7 @@ describe('start-up', () => {
         browserId,
         requestId: 1,
         origin: `https://${portalHost}/`,
+        mainFrameOrigin: `https://${portalHost}/`,
         resources: ['android.webkit.resource.VIDEO_CAPTURE'],
       }),
     );

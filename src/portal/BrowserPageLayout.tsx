@@ -68,7 +68,12 @@ export function BrowserPageLayout({
           <ErrorPanel shown={failed} onRetry={onRetry} />
           {isLoading && !failed && (
             <View style={styles.spinnerOverlay} pointerEvents="none" testID="spinner-overlay">
-              <ActivityIndicator animating color={brandHex} testID="loading-spinner" />
+              <ActivityIndicator
+                animating
+                color={brandHex}
+                accessibilityLabel="Loading"
+                testID="loading-spinner"
+              />
             </View>
           )}
         </View>

@@ -1,8 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { watchNetworkReturns } from '../../modules/embedded-browser';
 import { PageStack } from '../shell/PageStack';
 import { BackRequestGuard } from './BackRequestGuard';
 import { PortalLayout } from './PortalLayout';
+import { isFailed } from './screenTransitions';
 import { _StaffWebViewScreenState } from './StaffWebViewScreenState';
 import { WindowPageLayout } from './WindowPageLayout';
 
@@ -24,7 +26,14 @@ export function StaffWebViewScreen() {
     state.reviveIfDisposed();
     return state.dispose;
   }, [state]);
-  const { isLoading, errorMessage } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { isLoading, errorMessage } = snapshot;
+  // The network is watched only while the error panel shows.
+  const failed = isFailed(snapshot);
+  useEffect(
+    () => (failed ? watchNetworkReturns(state._handleNetworkReturn) : undefined),
+    [failed, state],
+  );
   const { windowPages } = state;
   const windows = useSyncExternalStore(windowPages.subscribe, windowPages.getSnapshot);
   return (

@@ -11,6 +11,8 @@ import {
   afterPageStarted,
   afterReload,
   initialScreenState,
+  isFailed,
+  isSameScreenState,
   type ScreenState,
 } from './screenTransitions';
 import { staffPortalUrl } from './staffPortalUrl';
@@ -20,8 +22,9 @@ const opaqueWhite = 0xffffffff;
 
 // The portal screen's state object: the one browser controller, the loading
 // flag and the error text. Every change goes through setState, which hands the
-// screen a new snapshot to rebuild from. The windows the portal's pages open
-// keep state of their own.
+// screen a new snapshot to rebuild from, and only when the state differs: an
+// event that leaves it as it was (a failed image after the page has finished)
+// draws nothing. The windows the portal's pages open keep state of their own.
 export class _StaffWebViewScreenState {
   _controller!: BrowserController;
   readonly windowPages = new WindowPages();
@@ -71,11 +74,14 @@ export class _StaffWebViewScreenState {
     }
     this.disposed = false;
     this.initState();
-    this.setState(afterReload);
+    // A new browser to show: drawn again even where the flags stay as they were.
+    this.publish(afterReload(this.snapshot));
   };
 
+  // Drawn again even from the loading state: the load may move the controller to
+  // a fresh browser, after a lost one, which the surface must show.
   _reload = (): void => {
-    this.setState(afterReload);
+    this.publish(afterReload(this.snapshot));
     this._controller.loadRequest(portalRequest());
   };
 
@@ -89,6 +95,14 @@ export class _StaffWebViewScreenState {
 
   _handleLoadError = (report: LoadErrorReport): void => {
     this.setState((state) => afterLoadError(state, report));
+  };
+
+  // A working network is back while the error panel shows: the portal loads again, as
+  // Retry loads it. A return heard once the panel has gone changes nothing.
+  _handleNetworkReturn = (): void => {
+    if (isFailed(this.snapshot)) {
+      this._reload();
+    }
   };
 
   _handlePermissionRequest = (request: PermissionRequest): void => {
@@ -121,7 +135,14 @@ export class _StaffWebViewScreenState {
   getSnapshot = (): ScreenState => this.snapshot;
 
   private setState(change: (state: ScreenState) => ScreenState): void {
-    this.snapshot = change(this.snapshot);
+    const next = change(this.snapshot);
+    if (!isSameScreenState(next, this.snapshot)) {
+      this.publish(next);
+    }
+  }
+
+  private publish(snapshot: ScreenState): void {
+    this.snapshot = snapshot;
     for (const listener of this.listeners) {
       listener();
     }

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useFocusRing } from '../shell/focusRing';
+
 // Paper's tooltip timing: shown after a hover of half a second, or at once
 // on a long press, and gone a second and a half after the pointer leaves.
 export const tooltipShowDelay = 500;
@@ -35,6 +37,7 @@ export type TopBarActionProps = {
 // the tooltip here.
 export function TopBarAction({ icon, label, color, onPress, isLeading }: TopBarActionProps) {
   const theme = useTheme();
+  const focusRing = useFocusRing(color);
   const button = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [visible, setVisible] = useState(false);
@@ -66,6 +69,7 @@ export function TopBarAction({ icon, label, color, onPress, isLeading }: TopBarA
   return (
     <>
       <Appbar.Action
+        {...focusRing}
         ref={button}
         icon={icon}
         color={color}

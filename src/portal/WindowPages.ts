@@ -18,7 +18,8 @@ import {
 // The windows that the portal's pages opened, each on a page of its own, the
 // latest on top. Each window is a browser like the portal's: the same load
 // events, error panel and permission rule, and its pages may open windows in
-// turn. Every change hands the screen a new list to draw from.
+// turn. Every change hands the screen a new list to draw from, and only a
+// change: an event that leaves a page as it was draws nothing.
 export class WindowPages {
   private pages: readonly WindowPage[] = [];
   private lastKey = 0;
@@ -98,7 +99,10 @@ export class WindowPages {
   }
 
   private change(key: number, change: (page: WindowPage) => WindowPage): void {
-    this.setPages(withWindowChanged(this.pages, key, change));
+    const pages = withWindowChanged(this.pages, key, change);
+    if (pages !== this.pages) {
+      this.setPages(pages);
+    }
   }
 
   private setPages(pages: readonly WindowPage[]): void {

@@ -26,6 +26,16 @@ export function afterLoadError(state: ScreenState, report: LoadErrorReport): Scr
   };
 }
 
+// The error panel shows in place of the page.
+export function isFailed(state: ScreenState): boolean {
+  return state.errorMessage !== undefined;
+}
+
+// The layout is drawn from these two fields alone: equal states draw the same screen.
+export function isSameScreenState(a: ScreenState, b: ScreenState): boolean {
+  return a.isLoading === b.isLoading && a.errorMessage === b.errorMessage;
+}
+
 export function afterReload(_state: ScreenState): ScreenState {
   return { isLoading: true, errorMessage: undefined };
 }

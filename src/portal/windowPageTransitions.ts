@@ -1,5 +1,10 @@
 import type { BrowserController } from '../../modules/embedded-browser';
-import { afterPageStarted, initialScreenState, type ScreenState } from './screenTransitions';
+import {
+  afterPageStarted,
+  initialScreenState,
+  isSameScreenState,
+  type ScreenState,
+} from './screenTransitions';
 
 // A window that a page opened, on a page of its own above its opener's.
 export type WindowPage = {
@@ -60,12 +65,29 @@ export function windowTitleOf(page: Pick<WindowPage, 'url' | 'title'>): string {
   }
 }
 
+// The page is drawn from these fields alone: equal pages draw the same.
+function isSameWindowPage(a: WindowPage, b: WindowPage): boolean {
+  return (
+    isSameScreenState(a.screen, b.screen) &&
+    a.url === b.url &&
+    a.title === b.title &&
+    a.address === b.address
+  );
+}
+
+// The same list when the change leaves the page as it was (or it is closed), so
+// that nothing is drawn again.
 export function withWindowChanged(
   pages: readonly WindowPage[],
   key: number,
   change: (page: WindowPage) => WindowPage,
 ): readonly WindowPage[] {
-  return pages.map((page) => (page.key === key ? change(page) : page));
+  const page = pages.find((candidate) => candidate.key === key);
+  if (!page) {
+    return pages;
+  }
+  const next = change(page);
+  return isSameWindowPage(next, page) ? pages : pages.map((each) => (each === page ? next : each));
 }
 
 // A window's page and the pages of the windows it opened, and of theirs: they

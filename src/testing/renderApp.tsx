@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
 
 import {
   fakeBrowserModule,
@@ -10,15 +11,36 @@ import { TarvoStaffApp } from '../shell/TarvoStaffApp';
 // Renders the whole app over the fake native browser and returns the id of
 // the browser the portal screen created. With createBrowserFailures, that many
 // browser creations fail first.
-export function renderApp({ createBrowserFailures = 0 } = {}): { browserId: number } {
+export function renderApp({
+  createBrowserFailures = 0,
+  wrapper,
+}: {
+  createBrowserFailures?: number;
+  wrapper?: (props: { children: ReactNode }) => ReactNode;
+} = {}): {
+  browserId: number;
+} {
   fakeBrowserModule.reset();
   fakeBrowserModule.createBrowserFailures = createBrowserFailures;
-  render(<TarvoStaffApp />);
+  render(<TarvoStaffApp />, { wrapper });
   const created = fakeBrowserModule.operationsNamed('createBrowser');
   if (created.length !== 1) {
     throw new Error(`Expected one browser, got ${created.length}`);
   }
   return { browserId: created[0]!.args[0] as number };
+}
+
+// Renders the app as renderApp does, and counts React's commits of it from then on.
+export function renderAppCountingCommits(): { browserId: number; commits: () => number } {
+  let commits = 0;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Profiler id="app" onRender={() => (commits += 1)}>
+      {children}
+    </Profiler>
+  );
+  const { browserId } = renderApp({ wrapper });
+  const afterFirstRender = commits;
+  return { browserId, commits: () => commits - afterFirstRender };
 }
 
 // What the portal screen's set-up sends for a browser before its first load.

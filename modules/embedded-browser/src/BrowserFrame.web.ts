@@ -21,6 +21,8 @@ export type FrameEventSink = <EventName extends keyof FrameEvents>(
 // window.open returns: the window, or null.
 export type WindowOpener = (opener: BrowserFrame, request: WindowRequest) => Window | null;
 
+const frameTitle = 'Web page';
+
 // Android's WebViewClient.ERROR_UNKNOWN: a browser never tells the embedding
 // page why a frame failed to load.
 const unknownLoadErrorCode = -1;
@@ -120,6 +122,8 @@ export class BrowserFrame {
     const element = document.createElement('iframe');
     element.setAttribute('sandbox', sandboxFor('disabled'));
     element.allow = refusedFeaturesPolicy;
+    // Screen readers announce a frame by its title before the page inside it.
+    element.title = frameTitle;
     Object.assign(element.style, {
       position: 'absolute',
       inset: '0',

@@ -23,6 +23,9 @@ export type PermissionRequestEvent = {
   browserId: number;
   requestId: number;
   origin: string;
+  // The origin of the main page the request was made under; null for a page
+  // without one (about:blank, data:).
+  mainFrameOrigin: string | null;
   resources: string[];
 };
 
@@ -47,6 +50,9 @@ export type TitleEvent = {
   title: string;
 };
 
+// The app's, not a browser's: a working network is back.
+export type NetworkReturnedEvent = Record<string, never>;
+
 export type EmbeddedBrowserEvents = {
   [events.pageStarted]: (event: PageEvent) => void;
   [events.pageFinished]: (event: PageEvent) => void;
@@ -58,6 +64,7 @@ export type EmbeddedBrowserEvents = {
   [events.createWindow]: (event: CreateWindowEvent) => void;
   [events.closeWindow]: (event: BrowserEvent) => void;
   [events.receivedTitle]: (event: TitleEvent) => void;
+  [events.networkReturned]: (event: NetworkReturnedEvent) => void;
 };
 
 export type EmbeddedBrowserEventName = keyof EmbeddedBrowserEvents;
@@ -85,6 +92,8 @@ export interface NativeEmbeddedBrowserModule {
   [operations.denyPermissionRequest](requestId: number): Promise<void>;
   [operations.reportCustomViewHidden](customViewId: number): Promise<void>;
   [operations.destroyBrowser](browserId: number): Promise<void>;
+  [operations.startNetworkWatch](): Promise<void>;
+  [operations.stopNetworkWatch](): Promise<void>;
   addListener<EventName extends EmbeddedBrowserEventName>(
     eventName: EventName,
     listener: EmbeddedBrowserEvents[EventName],

@@ -17,6 +17,8 @@ export const EmbeddedBrowserContract = {
     denyPermissionRequest: 'denyPermissionRequest',
     reportCustomViewHidden: 'reportCustomViewHidden',
     destroyBrowser: 'destroyBrowser',
+    startNetworkWatch: 'startNetworkWatch',
+    stopNetworkWatch: 'stopNetworkWatch',
   },
   events: {
     pageStarted: 'onPageStarted',
@@ -29,6 +31,7 @@ export const EmbeddedBrowserContract = {
     createWindow: 'onCreateWindow',
     closeWindow: 'onCloseWindow',
     receivedTitle: 'onReceivedTitle',
+    networkReturned: 'onNetworkReturned',
   },
   javaScriptModes: {
     unrestricted: 'unrestricted',

@@ -24,6 +24,7 @@ class EmbeddedBrowserModule
   private readonly frames = new Map<number, BrowserFrame>();
   private parking: HTMLElement | undefined;
   private lastWindowId = 0;
+  private endNetworkWatch: (() => void) | undefined;
 
   async createBrowser(browserId: number): Promise<void> {
     if (!('moveBefore' in Element.prototype) || !('navigation' in window)) {
@@ -73,6 +74,46 @@ class EmbeddedBrowserModule
   async destroyBrowser(browserId: number): Promise<void> {
     this.frames.get(browserId)?.destroy();
     this.frames.delete(browserId);
+  }
+
+  // The window's online event stands in for Android's validated default network. As
+  // there, a return while the page is hidden is told when it shows again, if the
+  // network is still there then.
+  async startNetworkWatch(): Promise<void> {
+    if (this.endNetworkWatch) {
+      return;
+    }
+    let returnedWhileHidden = false;
+    const tell = () => this.emit(EmbeddedBrowserContract.events.networkReturned, {});
+    const online = () => {
+      if (document.visibilityState === 'visible') {
+        tell();
+      } else {
+        returnedWhileHidden = true;
+      }
+    };
+    const offline = () => {
+      returnedWhileHidden = false;
+    };
+    const shown = () => {
+      if (document.visibilityState === 'visible' && returnedWhileHidden && navigator.onLine) {
+        returnedWhileHidden = false;
+        tell();
+      }
+    };
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    document.addEventListener('visibilitychange', shown);
+    this.endNetworkWatch = () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+      document.removeEventListener('visibilitychange', shown);
+    };
+  }
+
+  async stopNetworkWatch(): Promise<void> {
+    this.endNetworkWatch?.();
+    this.endNetworkWatch = undefined;
   }
 
   // A request aimed at a window of that name goes to it; any other opens a new

@@ -2,14 +2,16 @@ import { nativeBrowserModule } from './EmbeddedBrowserModule';
 import type { ResourceKind } from './permissionResources';
 import { resourceStringOf } from './permissionResources';
 
-// A page's request for protected resources. It is answered once: the first
-// grant or deny wins and later answers are dropped.
+// A page's request for protected resources: the origin of the frame that asks
+// and that of the main page it is shown in, which may be another site's. It is
+// answered once: the first grant or deny wins and later answers are dropped.
 export class PermissionRequest {
   private answered = false;
 
   constructor(
     private readonly requestId: number,
     readonly origin: string,
+    readonly mainFrameOrigin: string,
     readonly kinds: readonly ResourceKind[],
   ) {}
 

@@ -44,6 +44,11 @@ function handleRenderProcessGone(event: BrowserEvent): void {
   findEventReceiver(event?.browserId)?.renderProcessGone(event.browserId);
 }
 
+// A missing or malformed origin names no site, so no grant can follow from it.
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 function handlePermissionRequest(event: PermissionRequestEvent): void {
   if (typeof event?.requestId !== 'number') {
     return;
@@ -52,7 +57,8 @@ function handlePermissionRequest(event: PermissionRequestEvent): void {
   const kinds = resourceKindsOf(Array.isArray(event.resources) ? event.resources : []);
   const request = new PermissionRequest(
     event.requestId,
-    typeof event.origin === 'string' ? event.origin : '',
+    textOrEmpty(event.origin),
+    textOrEmpty(event.mainFrameOrigin),
     kinds,
   );
   if (!receiver || kinds.length === 0) {

@@ -7,6 +7,7 @@ import {
   emitPageStarted,
   portalLoad,
   renderApp,
+  renderAppCountingCommits,
   setUpOperations,
   shownPicture,
   type PictureName,
@@ -163,6 +164,46 @@ describe('page-load events on the screen', () => {
   });
 });
 
+describe('renders of the screen', () => {
+  const reach: Record<PictureName, (browserId: number) => void> = {
+    loading: () => {},
+    'page shown': (browserId) => emitPageFinished(browserId),
+    failed: (browserId) => emitLoadError(browserId, true),
+  };
+  const sameStateEvents: [PictureName, string, (browserId: number) => void][] = [
+    ['page shown', '200 failed images', (id) => repeat(200, () => emitLoadError(id, false))],
+    ['page shown', 'a second page finished', (id) => emitPageFinished(id)],
+    ['loading', 'a second page started', (id) => emitPageStarted(id)],
+    ['failed', 'a page finished', (id) => emitPageFinished(id)],
+    ['failed', 'a second main-frame error', (id) => emitLoadError(id, true)],
+    ['failed', 'a failed image', (id) => emitLoadError(id, false)],
+  ];
+
+  it.each(sameStateEvents)('in %s, %s causes no commit', (picture, _events, send) => {
+    const { browserId, commits } = renderAppCountingCommits();
+    reach[picture](browserId);
+    const before = commits();
+    send(browserId);
+    expect(commits() - before).toBe(0);
+    expect(shownPicture()).toBe(picture);
+  });
+
+  it('commits once for an event that changes the state', () => {
+    const { browserId, commits } = renderAppCountingCommits();
+    emitPageFinished(browserId);
+    expect(commits()).toBe(1);
+  });
+});
+
+function repeat(times: number, action: () => void) {
+  for (let i = 0; i < times; i += 1) {
+    action();
+  }
+}
+
+// The error panel goes with the reload, and with it the watch for the network's return.
+const networkWatchStopped = { name: 'stopNetworkWatch', args: [] };
+
 describe('renderer death', () => {
   it('shows the error panel, then loads the portal in a fresh browser with the same settings', () => {
     const { browserId } = renderApp();
@@ -179,6 +220,7 @@ describe('renderer death', () => {
     expect(fakeBrowserModule.operations).toEqual([
       ...setUpOperations(freshId),
       portalLoad(freshId),
+      networkWatchStopped,
     ]);
     expect(screen.getByTestId('browser-surface').props.browserId).toBe(freshId);
 
@@ -221,6 +263,7 @@ describe('a browser that cannot be created', () => {
     expect(fakeBrowserModule.operations).toEqual([
       ...setUpOperations(freshId),
       portalLoad(freshId),
+      networkWatchStopped,
     ]);
     await settleNativeCalls();
     expect(shownPicture()).toBe('loading');

@@ -66,10 +66,18 @@ describe('portal origin', () => {
   });
 });
 
-function requestPermission(browserId: number, origin: string, resources: string[], requestId = 41) {
-  act(() =>
-    fakeBrowserModule.emit('onPermissionRequest', { browserId, requestId, origin, resources }),
-  );
+// A request of a frame of the given origin, by default shown in a portal page.
+function requestPermission(
+  browserId: number,
+  origin: string,
+  resources: string[],
+  {
+    requestId = 41,
+    mainFrameOrigin = portalOrigin,
+  }: { requestId?: number; mainFrameOrigin?: string } = {},
+) {
+  const event = { browserId, requestId, origin, mainFrameOrigin, resources };
+  act(() => fakeBrowserModule.emit('onPermissionRequest', event));
 }
 
 function answers() {
@@ -88,6 +96,46 @@ describe("the portal screen's permission handler", () => {
         ? { name: 'grantPermissionRequest', args: [41, [microphone]] }
         : { name: 'denyPermissionRequest', args: [41] },
     ]);
+  });
+
+  // A portal page framed by another site's (an <iframe allow="camera">) asks in
+  // the name of that site's page.
+  it.each(originCases)(
+    'answers the portal shown in a main page from %s: %p',
+    (_case, mainFrameOrigin, granted) => {
+      const { browserId } = renderApp();
+      requestPermission(browserId, portalOrigin, [microphone], { mainFrameOrigin });
+
+      expect(answers()).toEqual([
+        granted
+          ? { name: 'grantPermissionRequest', args: [41, [microphone]] }
+          : { name: 'denyPermissionRequest', args: [41] },
+      ]);
+    },
+  );
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no main page origin', {}],
+    ['a main page without an origin', { mainFrameOrigin: null }],
+    ['a number', { mainFrameOrigin: 443 }],
+    ['a list holding the portal origin', { mainFrameOrigin: [portalOrigin] }],
+    [
+      'an object that reads as the portal origin',
+      { mainFrameOrigin: { toString: () => portalOrigin } },
+    ],
+  ])('denies the portal a request that comes with %s', (_case, mainFrame) => {
+    const { browserId } = renderApp();
+    act(() =>
+      fakeBrowserModule.emitRaw('onPermissionRequest', {
+        browserId,
+        requestId: 41,
+        origin: portalOrigin,
+        resources: [camera],
+        ...mainFrame,
+      }),
+    );
+
+    expect(answers()).toEqual([{ name: 'denyPermissionRequest', args: [41] }]);
   });
 
   it('is attached before the first page has even started loading', () => {
@@ -124,9 +172,9 @@ describe("the portal screen's permission handler", () => {
   it('answers every request once, and changes nothing on the screen', () => {
     const { browserId } = renderApp();
     const operationsBefore = fakeBrowserModule.operations.length;
-    requestPermission(browserId, portalOrigin, [camera], 1);
-    requestPermission(browserId, 'https://evil.test/', [camera], 2);
-    requestPermission(browserId, portalOrigin, [microphone], 3);
+    requestPermission(browserId, portalOrigin, [camera], { requestId: 1 });
+    requestPermission(browserId, 'https://evil.test/', [camera], { requestId: 2 });
+    requestPermission(browserId, portalOrigin, [microphone], { requestId: 3 });
 
     expect(fakeBrowserModule.operations.slice(operationsBefore)).toEqual([
       { name: 'grantPermissionRequest', args: [1, [camera]] },

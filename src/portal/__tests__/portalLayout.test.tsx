@@ -162,6 +162,31 @@ describe('portal layout', () => {
     expect(screen.getByTestId('spinner-overlay').props.pointerEvents).toBe('none');
   });
 
+  it('names the spinner "Loading" for screen readers', () => {
+    renderLayout({ isLoading: true });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBe(
+      screen.getByTestId('loading-spinner'),
+    );
+  });
+
+  it('rings the refresh button in white while the keyboard focus is on it', () => {
+    renderLayout();
+    const container = () =>
+      StyleSheet.flatten(screen.getByTestId('icon-button-container').props.style);
+    expect(container().outlineStyle).toBeUndefined();
+
+    fireEvent(screen.getByLabelText('Refresh'), 'focus');
+    expect(container()).toMatchObject({
+      outlineColor: '#FFFFFF',
+      outlineStyle: 'solid',
+      outlineWidth: 3,
+      outlineOffset: 2,
+    });
+
+    fireEvent(screen.getByLabelText('Refresh'), 'blur');
+    expect(container().outlineStyle).toBeUndefined();
+  });
+
   it('puts the top bar under the status bar and the body inside the safe area', () => {
     renderLayout();
     expect(StyleSheet.flatten(screen.getByTestId('top-bar-root-layer').props.style)).toMatchObject({

@@ -7,6 +7,7 @@ import {
   type WindowPage,
   windowsClosedWith,
   windowTitleOf,
+  withWindowChanged,
 } from '../windowPageTransitions';
 
 beforeEach(() => fakeBrowserModule.reset());
@@ -100,6 +101,42 @@ describe("a window's pages", () => {
 
     expect(next.title).toBeUndefined();
     expect(next.screen).toEqual({ isLoading: true, errorMessage: undefined });
+  });
+});
+
+describe('a change to a window page', () => {
+  it.each([
+    [
+      'its page finishing twice',
+      (p: WindowPage) => ({ ...p, screen: { isLoading: false, errorMessage: undefined } }),
+      false,
+    ],
+    ['the same title again', (p: WindowPage) => ({ ...p, title: 'Report' }), false],
+    ['a new title', (p: WindowPage) => ({ ...p, title: 'Receipt' }), true],
+    [
+      'its next page',
+      (p: WindowPage) => afterWindowPageStarted(p, 'https://pay.example.com/'),
+      true,
+    ],
+  ])('draws again only when it changes the page: %s', (_case, change, drawsAgain) => {
+    const controller = new BrowserController();
+    const shown = {
+      ...page(1, controller, controller),
+      title: 'Report',
+      screen: { isLoading: false, errorMessage: undefined },
+    };
+    const pages = [shown, page(2, controller, controller)];
+
+    const next = withWindowChanged(pages, 1, change);
+
+    expect(next !== pages).toBe(drawsAgain);
+    expect(next[1]).toBe(pages[1]);
+  });
+
+  it('leaves the list as it was for a page that is closed', () => {
+    const controller = new BrowserController();
+    const pages = [page(1, controller, controller)];
+    expect(withWindowChanged(pages, 9, (p) => ({ ...p, title: 'x' }))).toBe(pages);
   });
 });
 

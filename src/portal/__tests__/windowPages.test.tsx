@@ -231,12 +231,14 @@ describe('a window a portal page opens', () => {
         browserId: windowId,
         requestId: 1,
         origin: `https://${portalHost}/`,
+        mainFrameOrigin: `https://${portalHost}/`,
         resources: [camera],
       });
       fakeBrowserModule.emit('onPermissionRequest', {
         browserId: windowId,
         requestId: 2,
         origin: 'https://pay.example.com/',
+        mainFrameOrigin: 'https://pay.example.com/',
         resources: [camera],
       });
     });

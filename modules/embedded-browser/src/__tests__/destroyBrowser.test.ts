@@ -44,6 +44,7 @@ describe('destroying a browser', () => {
       browserId,
       requestId: 4,
       origin: 'https://portal.tarvo.example/',
+      mainFrameOrigin: 'https://portal.tarvo.example/',
       resources: ['android.webkit.resource.VIDEO_CAPTURE'],
     });
     fakeBrowserModule.emit('onShowCustomView', { browserId, customViewId: 2 });

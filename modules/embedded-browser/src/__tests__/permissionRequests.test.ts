@@ -5,12 +5,14 @@ import { fakeBrowserModule } from '../testing';
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
 const microphone = 'android.webkit.resource.AUDIO_CAPTURE';
 const origin = 'https://portal.example.com/';
+const mainFrameOrigin = 'https://intranet.example.com/';
 const unknownBrowserId = 999_999;
 
 beforeEach(() => fakeBrowserModule.reset());
 
 function requestPermission(browserId: number, resources: string[], requestId = 41) {
-  fakeBrowserModule.emit('onPermissionRequest', { browserId, requestId, origin, resources });
+  const event = { browserId, requestId, origin, mainFrameOrigin, resources };
+  fakeBrowserModule.emit('onPermissionRequest', event);
 }
 
 function answers() {
@@ -30,13 +32,14 @@ function controllerWithHandler<Handler extends PermissionHandler>(handler: Handl
 }
 
 describe('permission request flow', () => {
-  it('hands the handler the origin and the recognised kinds in first-occurrence order', () => {
+  it('hands the handler both origins and the recognised kinds in first-occurrence order', () => {
     const { controller, handler } = controllerWithHandler(recordingHandler());
     requestPermission(controller.browserId, [microphone, 'x-unknown', camera, microphone]);
 
     expect(handler).toHaveBeenCalledTimes(1);
     const [request] = handler.mock.calls[0]!;
     expect(request.origin).toBe(origin);
+    expect(request.mainFrameOrigin).toBe(mainFrameOrigin);
     expect(request.kinds).toEqual(['microphone', 'camera']);
     expect(answers()).toEqual([]);
   });
@@ -76,15 +79,29 @@ describe('permission request flow', () => {
     expect(answers()).toEqual(denied());
   });
 
-  it('hands on a request whose origin is not text with an empty origin', () => {
+  it.each<[string, Record<string, unknown>, { origin: string; mainFrameOrigin: string }]>([
+    ['an origin that is not text', { origin: 7, mainFrameOrigin }, { origin: '', mainFrameOrigin }],
+    [
+      'a main page origin that is null',
+      { origin, mainFrameOrigin: null },
+      { origin, mainFrameOrigin: '' },
+    ],
+    ['no main page origin', { origin }, { origin, mainFrameOrigin: '' }],
+    [
+      'a main page origin that is not text',
+      { origin, mainFrameOrigin: { href: origin } },
+      { origin, mainFrameOrigin: '' },
+    ],
+  ])('hands on a request with %s with an empty origin in its place', (_case, origins, handed) => {
     const { controller, handler } = controllerWithHandler(recordingHandler());
     fakeBrowserModule.emitRaw('onPermissionRequest', {
       browserId: controller.browserId,
       requestId: 41,
-      origin: 7,
       resources: [camera],
+      ...origins,
     });
-    expect(handler.mock.calls[0]![0].origin).toBe('');
+    const [request] = handler.mock.calls[0]!;
+    expect({ origin: request.origin, mainFrameOrigin: request.mainFrameOrigin }).toEqual(handed);
   });
 
   it('drops a request without a request id, since it cannot be answered', () => {

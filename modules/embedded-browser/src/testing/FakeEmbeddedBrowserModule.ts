@@ -36,6 +36,8 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
   // How many of the next createBrowser calls fail, as they do on Android when
   // the system WebView is missing, disabled or being updated.
   createBrowserFailures = 0;
+  // Whether the app has asked to hear of the network's return.
+  watchesNetwork = false;
   private listeners = new Map<EmbeddedBrowserEventName, Set<Listener>>();
   private lastWindowId = 0;
 
@@ -45,6 +47,7 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     this.canGoBackOverride = undefined;
     this.createBrowserFailures = 0;
     this.lastWindowId = 0;
+    this.watchesNetwork = false;
   }
 
   operationsNamed(name: OperationName): RecordedOperation[] {
@@ -150,6 +153,18 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     return Promise.resolve();
   }
 
+  startNetworkWatch(): Promise<void> {
+    this.record('startNetworkWatch');
+    this.watchesNetwork = true;
+    return Promise.resolve();
+  }
+
+  stopNetworkWatch(): Promise<void> {
+    this.record('stopNetworkWatch');
+    this.watchesNetwork = false;
+    return Promise.resolve();
+  }
+
   addListener<EventName extends EmbeddedBrowserEventName>(
     eventName: EventName,
     listener: EmbeddedBrowserEvents[EventName],
@@ -158,6 +173,10 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     this.listeners.set(eventName, listeners);
     listeners.add(listener as Listener);
     return { remove: () => listeners.delete(listener as Listener) };
+  }
+
+  listenerCount(eventName: EmbeddedBrowserEventName): number {
+    return this.listeners.get(eventName)?.size ?? 0;
   }
 
   emit<EventName extends EmbeddedBrowserEventName>(

@@ -1,16 +1,19 @@
 package expo.modules.embeddedbrowser
 
+import android.net.ConnectivityManager
 import android.os.Handler
 import android.os.Looper
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.BrowserContexts
 import expo.modules.embeddedbrowser.browser.BrowserEvents
 import expo.modules.embeddedbrowser.browser.BrowserOperations
+import expo.modules.embeddedbrowser.browser.ConnectivityDefaultNetwork
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.CustomViewSurface
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.EventSender
+import expo.modules.embeddedbrowser.browser.NetworkReturns
 import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -32,6 +35,14 @@ class EmbeddedBrowserModule : Module() {
     preStartedBrowserAdopted = { browserContexts.follow(it.context) }
   )
 
+  private val networkReturns = NetworkReturns(
+    defaultNetwork = ConnectivityDefaultNetwork(
+      connectivityManager = { appContext.reactContext?.getSystemService(ConnectivityManager::class.java) },
+      postToMainThread = { mainHandler.post(it) }
+    ),
+    eventSender = EventSender { name, payload -> sendEvent(name, payload) }
+  )
+
   override fun definition() = ModuleDefinition {
     Name(EmbeddedBrowserContract.MODULE_NAME)
 
@@ -40,7 +51,10 @@ class EmbeddedBrowserModule : Module() {
     // React Native ends its modules on a background thread; WebViews and views may be
     // touched on the main thread only.
     OnDestroy {
-      mainHandler.post { operations.destroyAll() }
+      mainHandler.post {
+        operations.destroyAll()
+        networkReturns.stop()
+      }
     }
 
     // The browsers follow the app's activity: paused while it is not in front, and
@@ -49,11 +63,15 @@ class EmbeddedBrowserModule : Module() {
       onMainThread {
         browserContexts.followCurrentActivity()
         operations.enterForeground()
+        networkReturns.enterForeground()
       }
     }
 
     OnActivityEntersBackground {
-      onMainThread { operations.enterBackground() }
+      onMainThread {
+        operations.enterBackground()
+        networkReturns.enterBackground()
+      }
     }
 
     OnActivityDestroys {
@@ -107,6 +125,14 @@ class EmbeddedBrowserModule : Module() {
 
     AsyncFunction(Operations.DESTROY_BROWSER) { browserId: Int ->
       operations.destroyBrowser(browserId)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction(Operations.START_NETWORK_WATCH) {
+      networkReturns.start()
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction(Operations.STOP_NETWORK_WATCH) {
+      networkReturns.stop()
     }.runOnQueue(Queues.MAIN)
 
     View(BrowserSurfaceView::class) {

@@ -32,6 +32,7 @@ import org.mockito.kotlin.never
 import org.mockito.kotlin.times
 import org.mockito.kotlin.verify
 import org.mockito.kotlin.verifyNoInteractions
+import org.mockito.kotlin.whenever
 
 // The chrome client's events as Android delivers them.
 class BrowserChromeClientTest {
@@ -64,7 +65,8 @@ class BrowserChromeClientTest {
   }
 
   @Test
-  fun `a permission request goes to the TypeScript side with its origin and resources`() {
+  fun `a permission request goes to the TypeScript side with its origin, its main page's origin and resources`() {
+    whenever(webView.url).thenReturn("$portalUrl/rota")
     client.onPermissionRequest(
       permissionRequest(
         "https://portal.example.com/",
@@ -81,6 +83,7 @@ class BrowserChromeClientTest {
             "browserId" to 4,
             "requestId" to 1,
             "origin" to "https://portal.example.com/",
+            "mainFrameOrigin" to "https://portal.example.com/",
             "resources" to listOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE, PermissionRequest.RESOURCE_AUDIO_CAPTURE)
           )
         )
@@ -88,6 +91,45 @@ class BrowserChromeClientTest {
       fixture.events.sent
     )
   }
+
+  // The asking frame may be framed by another site's page: the request names the main
+  // page's origin as the browser's WebView shows it when the request is made.
+  @TestFactory
+  fun `a permission request names the origin of the main page at the time of the request`() =
+    listOf(
+      portalUrl to "https://portal.example.com/",
+      "HTTPS://Portal.Example.COM/staff?week=2#rota" to "https://portal.example.com/",
+      "https://portal.example.com:8443/staff" to "https://portal.example.com:8443/",
+      "https://portal.example.com:443/staff" to "https://portal.example.com:443/",
+      "http://portal.example.com/staff" to "http://portal.example.com/",
+      "https://staff@evil.example/frame" to "https://evil.example/",
+      "https://evil.example/portal.example.com/" to "https://evil.example/",
+      "about:blank" to null,
+      "data:text/html,<iframe src=x>" to null,
+      "file:///sdcard/Download/portal.html" to null,
+      "" to null,
+      null to null
+    ).map { (mainFrameUrl, mainFrameOrigin) ->
+      dynamicTest("\"$mainFrameUrl\"") {
+        val fixture = OperationsFixture()
+        val webView = fixture.setUpBrowser(4)
+        val client = chromeClientOf(webView)
+        whenever(webView.url).thenReturn("https://evil.example/")
+        client.onPermissionRequest(
+          permissionRequest("https://portal.example.com/", PermissionRequest.RESOURCE_MIDI_SYSEX)
+        )
+        whenever(webView.url).thenReturn(mainFrameUrl)
+
+        client.onPermissionRequest(
+          permissionRequest("https://portal.example.com/", PermissionRequest.RESOURCE_MIDI_SYSEX)
+        )
+
+        assertEquals(
+          listOf("https://evil.example/", mainFrameOrigin),
+          fixture.events.sent.map { it.payload["mainFrameOrigin"] }
+        )
+      }
+    }
 
   @Test
   fun `each permission request gets an id of its own`() {

@@ -220,6 +220,27 @@ class BrowserWebViewClientTest {
     CertificateCase("an address with an empty path", "https://portal.example.com/", 1) { fixture, _, _ ->
       fixture.operations.loadUrl(3, "https://portal.example.com", emptyMap())
     },
+    CertificateCase(
+      "an international domain name, as the WebView writes it",
+      "https://xn--bcher-kva.example/staff",
+      1
+    ) {
+        fixture,
+        _,
+        _
+      ->
+      fixture.operations.loadUrl(3, "https://b\u00fccher.example/staff", emptyMap())
+    },
+    CertificateCase("an address with a space, as the WebView writes it", "$portalUrl/my%20rota", 1) { fixture, _, _ ->
+      fixture.operations.loadUrl(3, "$portalUrl/my rota", emptyMap())
+    },
+    CertificateCase("another address of the server under way", "https://portal.example.com/favicon.ico", 1) {
+        fixture,
+        _,
+        _
+      ->
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
+    },
     CertificateCase("a tapped link of the page", "$portalUrl/rota", 1) { _, client, webView ->
       client.shouldOverrideUrlLoading(webView, navigationRequest("$portalUrl/rota", hasGesture = true))
     },
@@ -229,6 +250,19 @@ class BrowserWebViewClientTest {
     CertificateCase("a server redirect of the portal", "https://sso.example.com/login", 1) { fixture, client, webView ->
       fixture.operations.loadUrl(3, portalUrl, emptyMap())
       client.shouldOverrideUrlLoading(webView, navigationRequest("https://sso.example.com/login", isRedirect = true))
+    },
+    CertificateCase("the first server of a redirected load", portalUrl, 1) { fixture, client, webView ->
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
+      client.shouldOverrideUrlLoading(webView, navigationRequest("https://sso.example.com/login", isRedirect = true))
+    },
+    CertificateCase("a page the WebView started by itself (a form post)", "https://pay.example.com/", 1) {
+        fixture,
+        client,
+        webView
+      ->
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
+      client.doUpdateVisitedHistory(webView, portalUrl, false)
+      client.onPageStarted(webView, "https://pay.example.com/checkout", null)
     },
     CertificateCase("a history step of the app", "$portalUrl/old", 1) { fixture, client, webView ->
       fixture.operations.loadUrl(3, portalUrl, emptyMap())
@@ -244,6 +278,11 @@ class BrowserWebViewClientTest {
       fixture.operations.loadUrl(3, portalUrl, emptyMap())
       client.onReceivedSslError(webView, mock(), mock<SslError> { on { url } doReturn portalUrl })
       fixture.operations.loadUrl(3, portalUrl, emptyMap())
+    },
+    CertificateCase("the page's server, after its page committed", portalUrl, 0) { fixture, client, webView ->
+      fixture.operations.loadUrl(3, portalUrl, emptyMap())
+      client.onPageStarted(webView, portalUrl, null)
+      client.doUpdateVisitedHistory(webView, portalUrl, false)
     },
     CertificateCase("a script of the page", "https://cdn.example.com/app.js", 0) { fixture, client, webView ->
       fixture.operations.loadUrl(3, portalUrl, emptyMap())
@@ -293,27 +332,27 @@ class BrowserWebViewClientTest {
     }
 
   @TestFactory
-  fun `two addresses name the same document whatever the fragment, case, default port or empty path`() =
+  fun `an address's server is written as the WebView writes it`() =
     listOf(
-      Triple(portalUrl, portalUrl, true),
-      Triple(portalUrl, "$portalUrl#shifts", true),
-      Triple(portalUrl, "HTTPS://Portal.Example.COM/staff", true),
-      Triple(portalUrl, "https://portal.example.com:443/staff", true),
-      Triple("https://portal.example.com", "https://portal.example.com/", true),
-      Triple("$portalUrl?week=2", "$portalUrl?week=2", true),
-      Triple(portalUrl, "$portalUrl/", false),
-      Triple(portalUrl, "http://portal.example.com/staff", false),
-      Triple(portalUrl, "https://portal.example.com:8443/staff", false),
-      Triple(portalUrl, "https://portal.example.com/STAFF", false),
-      Triple("$portalUrl?week=2", "$portalUrl?week=3", false),
-      Triple(portalUrl, "https://evil.example.com/staff", false),
-      Triple("about:blank", "about:blank", true),
-      Triple("", portalUrl, false),
-      Triple(" $portalUrl", portalUrl, false)
-    ).map { (first, second, same) ->
-      dynamicTest("$first and $second") {
-        assertEquals(same, isSameDocument(first, second))
-        assertEquals(same, isSameDocument(second, first))
-      }
+      portalUrl to "portal.example.com:443",
+      "HTTPS://Portal.Example.COM:443/staff#x" to "portal.example.com:443",
+      "http://portal.example.com/staff" to "portal.example.com:80",
+      "https://portal.example.com:8443/staff" to "portal.example.com:8443",
+      "wss://portal.example.com/socket" to "portal.example.com:443",
+      "$portalUrl/my rota" to "portal.example.com:443",
+      "https://other.example.com@portal.example.com/" to "portal.example.com:443",
+      "https://b\u00fccher.example/staff" to "xn--bcher-kva.example:443",
+      "https://B\u00dcCHER.example/" to "xn--bcher-kva.example:443",
+      "https://xn--bcher-kva.example/" to "xn--bcher-kva.example:443",
+      "https://stra\u00dfe.example/" to "xn--strae-oqa.example:443",
+      "https://a..b.example/" to "a..b.example:443",
+      "about:blank" to null,
+      "data:text/html,<p>receipt</p>" to null,
+      "file:///sdcard/rota.pdf" to null,
+      "https:///staff" to null,
+      " $portalUrl" to null,
+      "" to null
+    ).map { (url, server) ->
+      dynamicTest("\"$url\"") { assertEquals(server, serverOf(url)) }
     }
 }

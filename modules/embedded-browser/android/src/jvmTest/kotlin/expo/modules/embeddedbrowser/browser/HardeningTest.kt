@@ -65,6 +65,8 @@ class HardeningTest {
 
     verify(handler).cancel()
     verify(handler, never()).proceed(anyOrNull(), anyOrNull())
+    // Deprecated, yet a WebView still answers it: that is why it must stay uncalled.
+    @Suppress("DEPRECATION")
     verify(webView, never()).getHttpAuthUsernamePassword(any(), any())
   }
 
@@ -107,7 +109,10 @@ class HardeningTest {
         verify(created, never()).createWebMessageChannel()
         verify(created, never()).postWebMessage(any(), any())
         val settings = created.settings
+        // Deprecated, yet still honoured by the WebView, so still checked.
+        @Suppress("DEPRECATION")
         verify(settings, never()).setAllowUniversalAccessFromFileURLs(eq(true))
+        @Suppress("DEPRECATION")
         verify(settings, never()).setAllowFileAccessFromFileURLs(eq(true))
         verify(settings, never()).setAllowFileAccess(eq(true))
         verify(settings, never()).setSafeBrowsingEnabled(eq(false))

@@ -6,6 +6,7 @@ import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
 import android.content.MutableContextWrapper
+import android.graphics.Rect
 import android.net.Uri
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertNull
@@ -15,6 +16,8 @@ import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.TestFactory
 import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.ValueSource
+import org.mockito.Mockito
+import org.mockito.Mockito.mockStatic
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.doAnswer
@@ -24,6 +27,13 @@ import org.mockito.kotlin.never
 import org.mockito.kotlin.verify
 import org.mockito.kotlin.verifyNoInteractions
 import org.mockito.kotlin.whenever
+
+// A well-formed intent: address of the given length.
+private fun intentAddressOfLength(length: Int): String {
+  val head = "intent://scan/#Intent;scheme=zxing;S.note="
+  val tail = ";end"
+  return head + "a".repeat(length - head.length - tail.length) + tail
+}
 
 // Hostile and ordinary addresses by category, against the real framework classes
 // (Uri, Intent.parseUri): what the decision answers in each frame, with and without a
@@ -89,7 +99,48 @@ class NavigationPolicyTest {
     Case("private intent target", "intent://sdcard/rota.pdf#Intent;scheme=file;end", Answer.DROP),
     Case("private intent target", "intent://sdcard/rota.pdf#Intent;scheme=FILE;end", Answer.DROP),
     Case("private intent target", "intent://sdcard/rota.pdf#Intent;scheme=%20file;end", Answer.DROP),
-    Case("private intent target", "intent:javascript:alert(1)#Intent;end", Answer.DROP)
+    Case("private intent target", "intent:javascript:alert(1)#Intent;end", Answer.DROP),
+    Case("private intent target", "intent:FILE:///sdcard/rota.pdf#Intent;end", Answer.DROP),
+    Case("private intent target", "intent:%20file:///sdcard/rota.pdf#Intent;end", Answer.DROP),
+    Case("private intent target", "intent:intent:tel:+358401234567#Intent;end", Answer.DROP),
+    Case("private intent target", "intent://scan/#Intent;scheme=intent;end", Answer.DROP),
+    Case("private intent target", "intent://com.example/https/x#Intent;scheme=android-app;end", Answer.DROP),
+    Case("private intent target", "intent://scan/#Intent;end", Answer.DROP),
+    Case("intent without its section", "intent:tel:+358401234567", Answer.DROP),
+    Case("intent without its section", "intent:file:///sdcard/Download/rota.pdf", Answer.DROP),
+    Case("intent without its section", "intent:content://com.android.contacts/contacts", Answer.DROP),
+    Case("intent without its section", "intent:javascript:alert(1)", Answer.DROP),
+    Case("intent without its section", "intent://scan/#zxing", Answer.DROP),
+    Case("intent without its section", "intent:tel:1#Intent:action=android.intent.action.CALL;end", Answer.DROP),
+    Case("intent without its section", "intent://scan/#Intent;scheme=zxing", Answer.DROP),
+    Case("intent without its section", "intent://scan/#Intent;scheme=zxing;end;", Answer.DROP),
+    Case("intent without its section", "intent://scan/#Intent;scheme=zxing;end;S.more=1", Answer.DROP),
+    Case("intent without its section", "intent://scan/#Intent;scheme=zxing;#Intent;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;scheme;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;=zxing;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;x.n=1;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;endpoint=1;scheme=tel;end", Answer.DROP),
+    Case("malformed intent", "intent:#Intent;SEL;action=a;SEL;action=b;end", Answer.DROP),
+    Case("long", "tel:" + "1".repeat(MAX_HANDED_ON_ADDRESS_LENGTH - 4), Answer.HAND_ON),
+    Case("long", intentAddressOfLength(MAX_HANDED_ON_ADDRESS_LENGTH), Answer.HAND_ON),
+    Case("too long", intentAddressOfLength(MAX_HANDED_ON_ADDRESS_LENGTH + 1), Answer.DROP),
+    Case("too long", "tel:" + "1".repeat(MAX_HANDED_ON_ADDRESS_LENGTH - 3), Answer.DROP),
+    Case("too long", "https://portal.example.com/staff?q=" + "a".repeat(MAX_HANDED_ON_ADDRESS_LENGTH), Answer.LOAD),
+    Case("too long", "data:text/html," + "a".repeat(MAX_HANDED_ON_ADDRESS_LENGTH), Answer.LOAD),
+    Case("too long", "javascript:" + "a".repeat(MAX_HANDED_ON_ADDRESS_LENGTH), Answer.DROP),
+    Case("too long", "x".repeat(MAX_HANDED_ON_ADDRESS_LENGTH + 1), Answer.DROP),
+    Case("too long", "intent:#Intent;" + "S.k;".repeat(MAX_HANDED_ON_ADDRESS_LENGTH / 4) + "S.a=b;end", Answer.DROP),
+    Case(
+      "quadratic intent",
+      "intent:#Intent;" + "S.k;".repeat(MAX_HANDED_ON_ADDRESS_LENGTH / 5) + "S.a=b;end",
+      Answer.DROP
+    ),
+    Case(
+      "quadratic intent",
+      "intent:#Intent;" + "SEL;".repeat(MAX_HANDED_ON_ADDRESS_LENGTH / 5) + "S.a=b;end",
+      Answer.DROP
+    )
   )
 
   private fun answerOf(decision: NavigationDecision): Answer = when (decision) {
@@ -137,6 +188,7 @@ class NavigationPolicyTest {
             assertNull(intent.component)
             assertNull(intent.selector)
             assertEquals(0, intent.flags)
+            assertEquals(0, intent.extendedFlags)
           } else {
             verify(fixture.activity, never()).startActivity(any())
           }
@@ -188,7 +240,7 @@ class NavigationPolicyTest {
   }
 
   @Test
-  fun `an intent address cannot name a component or a selector, nor set launch flags or URI grants`() {
+  fun `an intent address cannot name a component or a selector, nor set launch flags of either kind or URI grants`() {
     val crafted = Intent(Intent.ACTION_VIEW, Uri.parse("zoommtg://zoom.us/join?confno=123"))
     crafted.component = ComponentName("fi.tarvo.staff", "fi.tarvo.staff.MainActivity")
     crafted.selector = Intent(Intent.ACTION_MAIN).setComponent(ComponentName("com.other", "com.other.Hidden"))
@@ -196,8 +248,13 @@ class NavigationPolicyTest {
       Intent.FLAG_ACTIVITY_CLEAR_TASK or Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_CLEAR_TOP or
         Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION
     )
+    crafted.addExtendedFlags(Intent.EXTENDED_FLAG_FILTER_MISMATCH)
+    crafted.identifier = "rota"
+    crafted.sourceBounds = Rect(0, 0, 10, 10)
     val url = crafted.toUri(Intent.URI_INTENT_SCHEME)
-    assertTrue("launchFlags=" in url && "SEL;" in url && "component=" in url, url)
+    val items = listOf("launchFlags=", "extendedLaunchFlags=", "SEL;", "component=", "identifier=", "sourceBounds=")
+    assertTrue(items.all { it in url }, url)
+    assertEquals(Intent.EXTENDED_FLAG_FILTER_MISMATCH, Intent.parseUri(url, Intent.URI_INTENT_SCHEME).extendedFlags)
 
     val intent = handedOn(url)
 
@@ -206,8 +263,57 @@ class NavigationPolicyTest {
     assertNull(intent.component)
     assertNull(intent.selector)
     assertEquals(0, intent.flags)
+    assertEquals(0, intent.extendedFlags)
+    assertNull(intent.identifier)
+    assertNull(intent.sourceBounds)
     assertEquals(setOf(Intent.CATEGORY_BROWSABLE), intent.categories)
   }
+
+  @Test
+  fun `an intent address keeps the type, categories and extras it describes`() {
+    val intent = handedOn(
+      "intent:#Intent;action=android.intent.action.SEND;category=com.example.SHIFT;type=text/plain;" +
+        "package=com.example.chat;S.android.intent.extra.TEXT=Swap%20Friday%3F;i.count=2;end"
+    )
+
+    assertEquals(Intent.ACTION_SEND, intent.action)
+    assertNull(intent.data)
+    assertEquals("text/plain", intent.type)
+    assertEquals("com.example.chat", intent.`package`)
+    assertEquals(setOf("com.example.SHIFT", Intent.CATEGORY_BROWSABLE), intent.categories)
+    assertEquals("Swap Friday?", intent.getStringExtra(Intent.EXTRA_TEXT))
+    assertEquals(2, intent.getIntExtra("count", 0))
+  }
+
+  // Android's own parser takes time in the square of the length for some shapes of
+  // address; only an address within the bound, with a section it reads in one pass,
+  // ever reaches it.
+  @TestFactory
+  fun `an address Android would parse slowly, or one over the length bound, is decided without its parser`() =
+    listOf(
+      "a megabyte of extras without values" to "intent:#Intent;" + "S.k;".repeat(256 * 1024) + "S.a=b;end",
+      "a megabyte of selectors" to "intent:#Intent;" + "SEL;".repeat(256 * 1024) + "S.a=b;end",
+      "extras without values, within the bound" to "intent:#Intent;" + "S.k;".repeat(3_000) + "S.a=b;end",
+      "selectors, within the bound" to "intent:#Intent;" + "SEL;".repeat(3_000) + "S.a=b;end",
+      "no section, within the bound" to "intent:" + "a".repeat(MAX_HANDED_ON_ADDRESS_LENGTH - 7),
+      "a well-formed address just over the bound" to intentAddressOfLength(MAX_HANDED_ON_ADDRESS_LENGTH + 1)
+    ).map { (name, url) ->
+      dynamicTest(name) {
+        mockStatic(Intent::class.java, Mockito.CALLS_REAL_METHODS).use { intents ->
+          assertEquals(NavigationDecision.Drop, navigationDecisionFor(url, isForMainFrame = true, isTapped = true))
+
+          intents.verify({ Intent.parseUri(any(), any()) }, never())
+        }
+      }
+    } + dynamicTest("a well-formed address at the bound is parsed") {
+      mockStatic(Intent::class.java, Mockito.CALLS_REAL_METHODS).use { intents ->
+        val url = intentAddressOfLength(MAX_HANDED_ON_ADDRESS_LENGTH)
+        val decision = navigationDecisionFor(url, isForMainFrame = true, isTapped = true)
+
+        assertTrue(decision is NavigationDecision.HandToSystem)
+        intents.verify { Intent.parseUri(url, Intent.URI_INTENT_SCHEME) }
+      }
+    }
 
   @TestFactory
   fun `an intent address falls back to its https address in the view only when no app takes it`() =
@@ -237,6 +343,28 @@ class NavigationPolicyTest {
         assertTrue(fixture.events.sent.isEmpty())
       }
     }
+
+  // The tap was spent on the app that was not there: the fallback page is the app's own
+  // load, and its redirects are no longer the tap's.
+  @Test
+  fun `a fallback page's own redirect never leaves the app`() {
+    val fixture = OperationsFixture()
+    val webView = fixture.setUpBrowser(1)
+    val client = webViewClientOf(webView)
+    val started = mutableListOf<String?>()
+    doAnswer {
+      started += it.getArgument<Intent>(0).dataString
+      throw ActivityNotFoundException("no app")
+    }.whenever(fixture.activity).startActivity(any())
+    val fallbackUrl = "https://portal.example.com/staff/scan"
+    val url = "intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${Uri.encode(fallbackUrl)};end"
+
+    client.shouldOverrideUrlLoading(webView, navigationRequest(url, hasGesture = true))
+    verify(webView).loadUrl(fallbackUrl)
+    client.shouldOverrideUrlLoading(webView, navigationRequest("market://details?id=scan", isRedirect = true))
+
+    assertEquals(listOf("zxing://scan/"), started)
+  }
 
   @ParameterizedTest(name = "{0}")
   @ValueSource(strings = ["the activity itself", "a context that follows the activity"])

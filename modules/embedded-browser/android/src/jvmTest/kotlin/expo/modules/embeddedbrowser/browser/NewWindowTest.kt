@@ -230,10 +230,15 @@ class NewWindowTest {
             "browserId" to -1,
             "requestId" to 1,
             "origin" to "https://portal.example.com/",
+            "mainFrameOrigin" to "https://portal.example.com/",
             "resources" to listOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE)
           )
         )
-      ) { chromeClientOf(it).onPermissionRequest(cameraRequest()) },
+      ) {
+        // The window's own page, not its opener's, is the main page of its requests.
+        whenever(it.url).thenReturn("$portalUrl/report")
+        chromeClientOf(it).onPermissionRequest(cameraRequest())
+      },
       BrowserEvent("window.close()", SentEvent("onCloseWindow", mapOf("browserId" to -1))) {
         chromeClientOf(it).onCloseWindow(it)
       }

@@ -2,6 +2,7 @@ package expo.modules.embeddedbrowser.browser
 
 import android.Manifest
 import android.net.Uri
+import android.net.http.SslError
 import android.view.View
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
@@ -9,6 +10,7 @@ import android.webkit.WebChromeClient
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
+import android.webkit.WebViewClient.ERROR_FAILED_SSL_HANDSHAKE
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertNull
 import org.junit.jupiter.api.Assertions.assertSame
@@ -26,6 +28,7 @@ import org.mockito.kotlin.never
 import org.mockito.kotlin.times
 import org.mockito.kotlin.verify
 import org.mockito.kotlin.verifyNoMoreInteractions
+import org.mockito.kotlin.whenever
 
 // What a page does to its WebView, as Android reports it to the clients installed at the time.
 private sealed interface PageEvent {
@@ -35,6 +38,7 @@ private sealed interface PageEvent {
   data object ImageError : PageEvent
   data object RendererDies : PageEvent
   data object AsksForCamera : PageEvent
+  data object CertificateFails : PageEvent
 }
 
 // The screen's set-up, as the TypeScript side issues it for its first browser.
@@ -61,6 +65,8 @@ private class PageDriver(private val fixture: OperationsFixture) {
       PageEvent.ImageError -> webViewClient.onReceivedError(webView, request(mainFrame = false), error(-6))
       PageEvent.RendererDies -> webViewClient.onRenderProcessGone(webView, mock<RenderProcessGoneDetail>())
       PageEvent.AsksForCamera -> chromeClientOf(webView).onPermissionRequest(cameraRequest)
+      PageEvent.CertificateFails ->
+        webViewClientOf(webView).onReceivedSslError(webView, mock(), mock<SslError> { on { url } doReturn portalUrl })
     }
   }
 
@@ -115,7 +121,9 @@ class PreStartTest {
     listOf(PageEvent.Started, PageEvent.ImageError, PageEvent.Finished),
     listOf(PageEvent.Started, PageEvent.MainFrameError, PageEvent.Finished),
     listOf(PageEvent.Started, PageEvent.AsksForCamera, PageEvent.Finished),
-    listOf(PageEvent.Started, PageEvent.Finished, PageEvent.RendererDies)
+    listOf(PageEvent.Started, PageEvent.Finished, PageEvent.RendererDies),
+    listOf(PageEvent.CertificateFails, PageEvent.Finished),
+    listOf(PageEvent.Started, PageEvent.CertificateFails, PageEvent.Finished)
   )
 
   @TestFactory
@@ -142,6 +150,24 @@ class PreStartTest {
       }
     }
 
+  // The WebView often reports nothing else for a refused certificate of the page itself:
+  // without the error panel the screen would show a blank page.
+  @TestFactory
+  fun `a certificate failure of the cold-start load reaches the screen as the page's load error`() =
+    listOf(
+      "before adoption" to withPreStart(listOf(PageEvent.CertificateFails), emptyMap()),
+      "while the set-up runs" to withPreStart(
+        emptyList(),
+        mapOf("createBrowser" to listOf(PageEvent.CertificateFails))
+      ),
+      "after adoption" to withPreStart(emptyList(), mapOf("loadUrl" to listOf(PageEvent.CertificateFails)))
+    ).map { (case, outcome) ->
+      dynamicTest(case) {
+        val loadError = mapOf("browserId" to 1, "isForMainFrame" to true, "errorCode" to ERROR_FAILED_SSL_HANDSHAKE)
+        assertEquals(listOf(SentEvent("onLoadError", loadError)), outcome.sent)
+      }
+    }
+
   @TestFactory
   fun `a permission request before adoption waits, unanswered, for the screen's answer`() =
     listOf(listOf(PageEvent.AsksForCamera), listOf(PageEvent.Started, PageEvent.AsksForCamera)).map { before ->
@@ -160,6 +186,31 @@ class PreStartTest {
         driver.grantAnnouncedRequests()
 
         verify(driver.cameraRequest).grant(arrayOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE))
+      }
+    }
+
+  // The main page may change between a held request and the screen's adoption.
+  @TestFactory
+  fun `a held permission request names the main page it was made under, not the one at adoption`() =
+    listOf(
+      Triple("the portal, then another site", portalUrl, "https://evil.example/"),
+      Triple("another site, then the portal", "https://evil.example/frame", portalUrl),
+      Triple("no page yet, then the portal", null, portalUrl)
+    ).map { (case, atRequest, atAdoption) ->
+      dynamicTest(case) {
+        val fixture = OperationsFixture(Manifest.permission.CAMERA)
+        val driver = PageDriver(fixture)
+        fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
+        val webView = fixture.webViews.single()
+        whenever(webView.url).thenReturn(atRequest)
+        driver.fire(webView, PageEvent.AsksForCamera)
+        whenever(webView.url).thenReturn(atAdoption)
+
+        setUpSteps.forEach { (_, step) -> step(fixture.operations) }
+
+        val announced = fixture.events.sent.single { it.name == EmbeddedBrowserContract.Events.PERMISSION_REQUEST }
+        assertEquals(originOf(atRequest), announced.payload["mainFrameOrigin"])
+        assertTrue(announced.payload.containsKey("mainFrameOrigin"))
       }
     }
 

@@ -15,11 +15,25 @@ class BrowserChromeClient(
   private val events: BrowserEvents,
   private val permissionRequests: PermissionRequests,
   private val customViews: CustomViews,
-  private val newWindows: NewWindows
+  private val newWindows: NewWindows,
+  // The address of the page in the browser's main frame now, if the browser is there.
+  private val mainFrameUrl: () -> String?
 ) : FixedAnswersChromeClient() {
+  // The request goes with the origin of the main page it was made under: the asking
+  // frame may be a portal page framed by another site's.
   override fun onPermissionRequest(request: PermissionRequest) {
+    permissionRequested(request, originOf(mainFrameUrl()))
+  }
+
+  fun permissionRequested(request: PermissionRequest, mainFrameOrigin: String?) {
     val requestId = permissionRequests.add(browserId, request)
-    events.permissionRequest(browserId, requestId, request.origin.toString(), request.resources.toList())
+    events.permissionRequest(
+      browserId,
+      requestId,
+      request.origin.toString(),
+      mainFrameOrigin,
+      request.resources.toList()
+    )
   }
 
   override fun onPermissionRequestCanceled(request: PermissionRequest) {

@@ -28,13 +28,20 @@ class BrowserEvents(private val sender: EventSender) {
     sender.send(Events.RENDER_PROCESS_GONE, mapOf("browserId" to browserId))
   }
 
-  fun permissionRequest(browserId: Int, requestId: Int, origin: String, resources: List<String>) {
+  fun permissionRequest(
+    browserId: Int,
+    requestId: Int,
+    origin: String,
+    mainFrameOrigin: String?,
+    resources: List<String>
+  ) {
     sender.send(
       Events.PERMISSION_REQUEST,
       mapOf(
         "browserId" to browserId,
         "requestId" to requestId,
         "origin" to origin,
+        "mainFrameOrigin" to mainFrameOrigin,
         "resources" to resources
       )
     )

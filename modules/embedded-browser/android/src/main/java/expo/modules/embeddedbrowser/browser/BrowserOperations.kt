@@ -169,7 +169,7 @@ class BrowserOperations(
   private fun allWebViews(): List<WebView> = browsers.all().map { it.webView }
 
   private fun chromeClientFor(browserId: Int) =
-    BrowserChromeClient(browserId, events, permissionRequests, customViews, newWindows)
+    BrowserChromeClient(browserId, events, permissionRequests, customViews, newWindows) { webViewOf(browserId)?.url }
 
   private fun createNewBrowser(browserId: Int) {
     val webView = webViewFactory()
@@ -219,7 +219,7 @@ class BrowserOperations(
       when (event) {
         is HeldEvent.Sent -> liveBrowsersOnly.send(event.name, event.payload + ("browserId" to browserId))
         HeldEvent.RenderProcessGone -> handleRenderProcessGone(browserId)
-        is HeldEvent.PermissionRequested -> chromeClient.onPermissionRequest(event.request)
+        is HeldEvent.PermissionRequested -> chromeClient.permissionRequested(event.request, event.mainFrameOrigin)
         is HeldEvent.PermissionRequestCanceled -> chromeClient.onPermissionRequestCanceled(event.request)
       }
     }

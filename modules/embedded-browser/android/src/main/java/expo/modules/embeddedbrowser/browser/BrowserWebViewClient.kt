@@ -37,16 +37,12 @@ class BrowserWebViewClient(
     events.loadError(browserId, request.isForMainFrame, error.errorCode)
   }
 
-  // Android marks a server redirect as without a gesture; inside a tapped navigation's
-  // chain it counts as tapped, so a tapped link that redirects to an app still opens it. A
-  // window's first navigation is the chain of the tap that opened the window, if any.
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
     val url = request.url.toString()
     if (!request.isForMainFrame) {
       return navigationDecisionFor(url, isForMainFrame = false, isTapped = false) != NavigationDecision.LoadInView
     }
-    val continuesTap = request.isRedirect || mainFrame.continuesOpeningTap
-    val isTapped = if (continuesTap) mainFrame.isTapChain else request.hasGesture()
+    val isTapped = mainFrame.isTapped(request.isRedirect, request.hasGesture())
     val decision = navigationDecisionFor(url, isForMainFrame = true, isTapped = isTapped)
     val loadsInView = decision == NavigationDecision.LoadInView
     mainFrame.navigationDecided(url, request.isRedirect, isTapped, loadsInView)
@@ -76,8 +72,9 @@ class BrowserWebViewClient(
   }
 
   // A certificate the WebView does not trust is never accepted. The WebView then often
-  // reports no error for the page at all, so a failure of the page itself is reported
-  // here, once, and the screen shows its error panel instead of a blank page.
+  // reports no error for the page at all, so a failure of the page's navigation under
+  // way is reported here, once, and the screen shows its error panel instead of a blank
+  // page.
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
     handler.cancel()
     if (mainFrame.takeCertificateFailure(error.url)) {

@@ -22,6 +22,8 @@ object EmbeddedBrowserContract {
     const val DENY_PERMISSION_REQUEST = "denyPermissionRequest"
     const val REPORT_CUSTOM_VIEW_HIDDEN = "reportCustomViewHidden"
     const val DESTROY_BROWSER = "destroyBrowser"
+    const val START_NETWORK_WATCH = "startNetworkWatch"
+    const val STOP_NETWORK_WATCH = "stopNetworkWatch"
   }
 
   object Events {
@@ -35,6 +37,7 @@ object EmbeddedBrowserContract {
     const val CREATE_WINDOW = "onCreateWindow"
     const val CLOSE_WINDOW = "onCloseWindow"
     const val RECEIVED_TITLE = "onReceivedTitle"
+    const val NETWORK_RETURNED = "onNetworkReturned"
 
     val all = arrayOf(
       PAGE_STARTED,
@@ -46,7 +49,8 @@ object EmbeddedBrowserContract {
       HIDE_CUSTOM_VIEW,
       CREATE_WINDOW,
       CLOSE_WINDOW,
-      RECEIVED_TITLE
+      RECEIVED_TITLE,
+      NETWORK_RETURNED
     )
   }
 

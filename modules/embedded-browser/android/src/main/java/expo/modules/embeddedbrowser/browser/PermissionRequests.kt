@@ -1,6 +1,21 @@
 package expo.modules.embeddedbrowser.browser
 
+import android.net.Uri
 import android.webkit.PermissionRequest
+
+// The origin of the page at url, in the form of a permission request's own origin:
+// scheme, host and an explicit port. Null for a page of no origin of its own to name
+// (none yet, about:blank, data:, file:).
+fun originOf(url: String?): String? {
+  val uri = url?.let(Uri::parse) ?: return null
+  val scheme = uri.scheme?.lowercase()
+  val host = uri.host?.lowercase()
+  if (uri.isOpaque || scheme == null || host.isNullOrEmpty()) {
+    return null
+  }
+  val port = if (uri.port == -1) "" else ":${uri.port}"
+  return "$scheme://$host$port/"
+}
 
 // Pages' permission requests waiting for the TypeScript side's answer, by request id.
 // A request is answered at most once; one that Android withdraws, or whose browser is

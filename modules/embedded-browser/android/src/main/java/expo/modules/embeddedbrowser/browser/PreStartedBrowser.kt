@@ -11,7 +11,7 @@ const val OPAQUE_WHITE = 0xFFFFFFFF.toInt()
 sealed interface HeldEvent {
   data class Sent(val name: String, val payload: Map<String, Any?>) : HeldEvent
   data object RenderProcessGone : HeldEvent
-  data class PermissionRequested(val request: PermissionRequest) : HeldEvent
+  data class PermissionRequested(val request: PermissionRequest, val mainFrameOrigin: String?) : HeldEvent
   data class PermissionRequestCanceled(val request: PermissionRequest) : HeldEvent
 }
 
@@ -31,7 +31,7 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
   // screen does, so a page's request for one is turned down.
   private val chromeClient = object : FixedAnswersChromeClient() {
     override fun onPermissionRequest(request: PermissionRequest) {
-      held += HeldEvent.PermissionRequested(request)
+      held += HeldEvent.PermissionRequested(request, originOf(webView.url))
     }
 
     override fun onPermissionRequestCanceled(request: PermissionRequest) {
