@@ -84,12 +84,18 @@ export async function openApp(browser, appUrl, { beforeLoad } = {}) {
   return { page, context, close: () => context.close() };
 }
 
-export const topBar = (page) => page.getByTestId('top-bar');
-export const spinner = (page) => page.getByTestId('loading-spinner');
-export const errorPanel = (page) => page.getByTestId('error-panel');
-export const portalBody = (page) => page.getByTestId('portal-body');
-export const browserFrame = (page) => page.locator('iframe');
-export const portalPage = (page) => page.frameLocator('iframe');
+// The portal screen's page, under any window pages above it.
+const portalLayer = (page) => page.getByTestId('portal-page');
+export const topBar = (page) => portalLayer(page).getByTestId('top-bar');
+export const spinner = (page) => portalLayer(page).getByTestId('loading-spinner');
+export const errorPanel = (page) => portalLayer(page).getByTestId('error-panel');
+export const portalBody = (page) => portalLayer(page).getByTestId('portal-body');
+export const browserFrame = (page) => portalLayer(page).locator('iframe');
+export const portalPage = (page) => portalLayer(page).frameLocator('iframe');
+
+// The window page on top, and the page its window shows.
+export const windowPage = (page) => page.getByTestId('window-page').last();
+export const windowFrame = (page) => windowPage(page).frameLocator('iframe');
 
 // The page shown state: the portal page with the given heading, no spinner, no panel.
 export async function waitForPortalPage(page, heading) {

@@ -21,6 +21,8 @@ import {
   textLinesOf,
   topBar,
   waitForPortalPage,
+  windowFrame,
+  windowPage,
   windowSize,
 } from './harness.mjs';
 
@@ -227,12 +229,164 @@ test('a failed image leaves no error panel', async () => {
   assert.equal(await errorPanel(page).count(), 0);
 });
 
-test('a new-window link loads in the same browser, and back returns', async () => {
+// Resolves with the number of documents the portal's own frame loads until it
+// is called: a window's frame does not count.
+async function countPortalNavigations(page) {
+  const frame = await (await browserFrame(page).elementHandle()).contentFrame();
+  let count = 0;
+  const countNavigation = (navigated) => {
+    if (navigated === frame) {
+      count += 1;
+    }
+  };
+  page.on('framenavigated', countNavigation);
+  return () => {
+    page.off('framenavigated', countNavigation);
+    return count;
+  };
+}
+
+async function waitForWindowPage(page, heading) {
+  await windowFrame(page).getByRole('heading', { name: heading, exact: true }).waitFor();
+  await windowPage(page).getByTestId('loading-spinner').waitFor({ state: 'detached' });
+}
+
+test('a tapped new-window link opens a window page, and back closes it with the opener as it was', async () => {
   const page = await openAppAtHome();
-  await followLink(page, 'Handbook (new window)', 'Handbook');
-  assert.equal(app.context.pages().length, 1);
+  await followLink(page, 'Policies', 'Policies');
+  await portalPage(page).getByRole('textbox', { name: 'Note' }).fill('Swap Friday');
+  const link = portalPage(page).getByRole('link', { name: 'Staff handbook (new window)' });
+  await link.scrollIntoViewIfNeeded();
+  const scrolledTo = await portalPage(page)
+    .locator('html')
+    .evaluate(() => window.scrollY);
+  assert.ok(scrolledTo > 0, 'the policies are scrolled');
+  const portalNavigations = await countPortalNavigations(page);
+
+  await link.click();
+  await waitForWindowPage(page, 'Handbook');
+  await saveScreenshot(page, 'window-page');
+
+  const bar = windowPage(page).getByTestId('top-bar');
+  assert.equal(await bar.getByRole('heading').textContent(), 'Handbook');
+  const close = bar.getByRole('button', { name: 'Close' });
+  const [closeBox, titleBox] = [
+    await close.boundingBox(),
+    await bar.getByRole('heading').boundingBox(),
+  ];
+  assert.ok(closeBox.x < titleBox.x, 'the close action leads the title');
+  const colour = await screenColourAt(
+    page,
+    windowSize.width * 0.8,
+    (await bar.boundingBox()).y + 4,
+  );
+  colour.forEach((channel, index) =>
+    assert.ok(Math.abs(channel - brandColour[index]) <= 2, `window top bar colour ${colour}`),
+  );
+  // Screen readers and the keyboard reach the window's page alone.
+  const heard = (await accessibilityTree(page)).filter((node) => !node.ignored);
+  assert.deepEqual(
+    heard.filter(
+      (node) =>
+        node.role !== 'RootWebArea' && ['Refresh', 'Tarvo Staff', 'Policies'].includes(node.name),
+    ),
+    [],
+    'nothing of the portal is read out',
+  );
+  // From the start of the app's document, round the tab order more than once:
+  // every stop is on the window's page (or the browser's own, past the end).
+  await page.evaluate(() => {
+    const start = document.createElement('button');
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
+  });
+  const stops = [];
+  for (let press = 0; press < 6; press += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        const layer = focused.closest('[data-testid$="-page"]')?.dataset.testid;
+        return `${layer}: ${focused.getAttribute('aria-label') ?? focused.tagName}`;
+      }),
+    );
+  }
+  assert.equal(stops[0], 'window-page: Close', "the first Tab stop is the window's close action");
+  assert.deepEqual(
+    stops.filter((stop) => !stop.startsWith('window-page') && stop !== 'undefined: BODY'),
+    [],
+    'no Tab stop lies on the portal below',
+  );
+  assert.equal(app.context.pages().length, 1, 'no window of the browser opened');
+
+  await pressEscape(page);
+  await windowPage(page).waitFor({ state: 'detached' });
+  await waitForPortalPage(page, 'Policies');
+  assert.equal(
+    await portalPage(page).getByRole('textbox', { name: 'Note' }).inputValue(),
+    'Swap Friday',
+  );
+  assert.equal(
+    await portalPage(page)
+      .locator('html')
+      .evaluate(() => window.scrollY),
+    scrolledTo,
+  );
+  assert.equal(portalNavigations(), 0, "the opener's page was not loaded again");
   await pressEscape(page);
   await waitForPortalPage(page, 'Staff home');
+});
+
+test('a form posted to a new window shows its answer there, once', async () => {
+  const page = await openAppAtHome();
+  await followLink(page, 'Reports', 'Reports');
+  const printsBefore = run.preview.portal.reportPrints;
+
+  await portalPage(page).getByRole('button', { name: 'Print report' }).click();
+  await waitForWindowPage(page, 'Report printed');
+
+  await windowFrame(page)
+    .getByText(`Print request ${printsBefore + 1}.`)
+    .waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(run.preview.portal.reportPrints, printsBefore + 1);
+  assert.equal(
+    await windowPage(page).getByTestId('top-bar').getByRole('heading').textContent(),
+    'Report printed',
+  );
+  await windowPage(page).getByRole('button', { name: 'Close' }).click();
+  await windowPage(page).waitFor({ state: 'detached' });
+  await waitForPortalPage(page, 'Reports');
+  assert.equal(run.preview.portal.reportPrints, printsBefore + 1);
+});
+
+test('a sign-in popup posts its answer to its opener and closes itself', async () => {
+  const page = await openAppAtHome();
+  await followLink(page, 'Sign in', 'Sign in');
+
+  await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
+  await waitForWindowPage(page, 'Tarvo ID');
+  await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
+
+  await windowPage(page).waitFor({ state: 'detached' });
+  await portalPage(page).getByText('Signed in as Alex.', { exact: true }).waitFor();
+  await waitForPortalPage(page, 'Sign in');
+});
+
+test('a window a script opens without a tap shows as a page too', async () => {
+  const page = await openAppAtHome();
+  const link = portalPage(page).getByRole('link', { name: 'Notices', exact: true });
+  await link.click();
+
+  await waitForWindowPage(page, 'Latest notice');
+  assert.equal(
+    await windowPage(page).getByTestId('top-bar').getByRole('heading').textContent(),
+    'Latest notice',
+  );
+  await pressEscape(page);
+  await windowPage(page).waitFor({ state: 'detached' });
+  await waitForPortalPage(page, 'Notices');
 });
 
 test('refused connections show the error panel; Retry brings back the same browser', async () => {

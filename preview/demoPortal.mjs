@@ -1,5 +1,7 @@
 // A stand-in for the staff portal, for the preview and the end-to-end tests:
-// a few pages under /staff that exercise the app, and a switch that makes
+// a few pages under /staff that exercise the app (windows among them: a link
+// to a new window, a report printed in one, a sign-in popup that answers its
+// opener, a notice a script opens without a tap), and a switch that makes
 // every portal request fail at the network level.
 
 export const portalPath = '/staff';
@@ -42,6 +44,10 @@ const pages = new Map([
 <a href="${portalPath}/slow">Slow page</a>
 <a href="${portalPath}/broken-image">Page with a broken image</a>
 <a href="${portalPath}/handbook" target="_blank">Handbook (new window)</a>
+<a href="${portalPath}/policies">Policies</a>
+<a href="${portalPath}/reports">Reports</a>
+<a href="${portalPath}/sign-in">Sign in</a>
+<a href="${portalPath}/notices">Notices</a>
 </nav>
 <form method="post" action="${switchPath}/refuse?return=${portalPath}">
 <button type="submit">Refuse connections</button>
@@ -51,6 +57,73 @@ const pages = new Map([
   [`${portalPath}/rotas`, pageHtml('Rotas', `<a href="${portalPath}/rotas/week-12">Week 12</a>`)],
   [`${portalPath}/rotas/week-12`, pageHtml('Week 12 rota', '<p>Monday to Friday, 8 to 16.</p>')],
   [`${portalPath}/handbook`, pageHtml('Handbook', '<p>Opened from a new-window link.</p>')],
+  [
+    `${portalPath}/policies`,
+    pageHtml(
+      'Policies',
+      `<label>Note <input name="note"></label>
+${Array.from({ length: 30 }, (_, index) => `<p>Policy ${index + 1}: staff follow it.</p>`).join('\n')}
+<a href="${portalPath}/handbook" target="_blank">Staff handbook (new window)</a>`,
+    ),
+  ],
+  [
+    `${portalPath}/reports`,
+    pageHtml(
+      'Reports',
+      `<form method="post" action="${portalPath}/reports/print" target="_blank">
+<input type="hidden" name="report" value="week-12">
+<button type="submit">Print report</button>
+</form>`,
+    ),
+  ],
+  [
+    `${portalPath}/sign-in`,
+    pageHtml(
+      'Sign in',
+      `<p id="status">Not signed in.</p>
+<button type="button" id="sign-in">Sign in with Tarvo ID</button>
+<script>
+  let popup = null;
+  document.getElementById('sign-in').addEventListener('click', () => {
+    popup = window.open('${portalPath}/sign-in/tarvo-id', 'tarvo-id', 'popup');
+  });
+  window.addEventListener('message', (event) => {
+    if (event.source === popup && event.origin === location.origin) {
+      document.getElementById('status').textContent = 'Signed in as ' + event.data.signedInAs + '.';
+    }
+  });
+</script>`,
+    ),
+  ],
+  [
+    `${portalPath}/sign-in/tarvo-id`,
+    pageHtml(
+      'Tarvo ID',
+      `<button type="button" id="continue">Continue as Alex</button>
+<script>
+  document.getElementById('continue').addEventListener('click', () => {
+    window.opener.postMessage({ signedInAs: 'Alex' }, location.origin);
+    window.close();
+  });
+</script>`,
+    ),
+  ],
+  [
+    `${portalPath}/notices`,
+    pageHtml(
+      'Notices',
+      `<p>The latest notice opens by itself.</p>
+<script>
+  window.addEventListener('load', () => {
+    setTimeout(() => window.open('${portalPath}/notices/latest'), 300);
+  });
+</script>`,
+    ),
+  ],
+  [
+    `${portalPath}/notices/latest`,
+    pageHtml('Latest notice', '<p>The canteen is closed on Friday.</p>'),
+  ],
   [
     `${portalPath}/broken-image`,
     pageHtml(
@@ -107,8 +180,14 @@ function sendSlowPage(response) {
   response.on('close', () => clearTimeout(timer));
 }
 
+// Counts what it is sent, so that a form posted twice shows.
+function sendPrintedReport(response, prints) {
+  sendHtml(response, 200, pageHtml('Report printed', `<p>Print request ${prints}.</p>`));
+}
+
 export function createDemoPortal() {
   let refusing = false;
+  let reportPrints = 0;
 
   function handlePortal(request, response, url) {
     if (refusing || url.pathname === brokenImagePath) {
@@ -118,6 +197,12 @@ export function createDemoPortal() {
     }
     if (url.pathname === `${portalPath}/slow`) {
       sendSlowPage(response);
+      return;
+    }
+    if (url.pathname === `${portalPath}/reports/print` && request.method === 'POST') {
+      reportPrints += 1;
+      request.resume();
+      request.on('end', () => sendPrintedReport(response, reportPrints));
       return;
     }
     const page = pages.get(url.pathname);
@@ -146,6 +231,9 @@ export function createDemoPortal() {
     handleSwitch,
     get refusing() {
       return refusing;
+    },
+    get reportPrints() {
+      return reportPrints;
     },
     setRefusing(value) {
       refusing = value;

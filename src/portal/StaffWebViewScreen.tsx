@@ -1,9 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { watchNetworkReturns } from '../../modules/embedded-browser';
+import { PageStack } from '../shell/PageStack';
+import { BackRequestGuard } from './BackRequestGuard';
 import { PortalLayout } from './PortalLayout';
 import { isFailed } from './screenTransitions';
 import { _StaffWebViewScreenState } from './StaffWebViewScreenState';
+import { WindowPageLayout } from './WindowPageLayout';
 
 function createScreenState(): _StaffWebViewScreenState {
   const state = new _StaffWebViewScreenState();
@@ -15,7 +18,8 @@ function createScreenState(): _StaffWebViewScreenState {
 // so the portal's load is requested before anything is drawn, and ended when
 // the screen itself goes (Android recreated the activity, or the app reloads):
 // its browser then goes too, rather than running on out of sight beside the
-// next screen's.
+// next screen's. The windows its pages open lie on pages above it; back goes
+// to the one on top.
 export function StaffWebViewScreen() {
   const [state] = useState(createScreenState);
   useEffect(() => {
@@ -30,13 +34,37 @@ export function StaffWebViewScreen() {
     () => (failed ? watchNetworkReturns(state._handleNetworkReturn) : undefined),
     [failed, state],
   );
+  const { windowPages } = state;
+  const windows = useSyncExternalStore(windowPages.subscribe, windowPages.getSnapshot);
   return (
-    <PortalLayout
-      controller={state._controller}
-      isLoading={isLoading}
-      errorMessage={errorMessage}
-      onReload={state._reload}
-      onBackRequest={state._handleBackRequest}
-    />
+    <BackRequestGuard onBackRequest={state._handleBackRequest}>
+      <PageStack
+        pages={[
+          {
+            key: 'portal',
+            testID: 'portal-page',
+            content: (
+              <PortalLayout
+                controller={state._controller}
+                isLoading={isLoading}
+                errorMessage={errorMessage}
+                onReload={state._reload}
+              />
+            ),
+          },
+          ...windows.map((page) => ({
+            key: `window-${page.key}`,
+            testID: 'window-page',
+            content: (
+              <WindowPageLayout
+                page={page}
+                onClose={() => windowPages.close(page.key)}
+                onRetry={() => windowPages.retry(page.key)}
+              />
+            ),
+          })),
+        ]}
+      />
+    </BackRequestGuard>
   );
 }

@@ -16,6 +16,7 @@ import {
   type ScreenState,
 } from './screenTransitions';
 import { staffPortalUrl } from './staffPortalUrl';
+import { WindowPages } from './WindowPages';
 
 const opaqueWhite = 0xffffffff;
 
@@ -23,9 +24,10 @@ const opaqueWhite = 0xffffffff;
 // flag and the error text. Every change goes through setState, which hands the
 // screen a new snapshot to rebuild from, and only when the state differs: an
 // event that leaves it as it was (a failed image after the page has finished)
-// draws nothing.
+// draws nothing. The windows the portal's pages open keep state of their own.
 export class _StaffWebViewScreenState {
   _controller!: BrowserController;
+  readonly windowPages = new WindowPages();
 
   private snapshot: ScreenState = initialScreenState;
   private disposed = false;
@@ -52,12 +54,14 @@ export class _StaffWebViewScreenState {
     controller.loadRequest(portalRequest());
     this._controller = controller;
     controller.setPermissionHandler(this._handlePermissionRequest);
+    controller.setWindowHandler(this._handleWindowOpened);
   }
 
   // The end of the screen, and with it of its browser. The error panel, a
   // reload or a dead renderer never come here: they keep the one browser.
   dispose = (): void => {
     this.disposed = true;
+    this.windowPages.closeAll();
     this._controller.destroy();
   };
 
@@ -105,9 +109,19 @@ export class _StaffWebViewScreenState {
     answerPermissionRequest(request);
   };
 
-  // Told of every back request; the screen itself is never removed by one.
+  _handleWindowOpened = (window: BrowserController): void => {
+    this.windowPages.open(window, this._controller);
+  };
+
+  // Told of every back request; the screen itself is never removed by one. A
+  // window's page on top takes it.
   _handleBackRequest = (didPop: boolean, _result: unknown): void => {
     if (didPop) {
+      return;
+    }
+    const topWindow = this.windowPages.getSnapshot().at(-1);
+    if (topWindow) {
+      this.windowPages.back(topWindow.key);
       return;
     }
     void stepBackInHistory(() => this._controller);

@@ -2,6 +2,7 @@
 // code points: the embedded font holds these glyphs alone. After a change,
 // run scripts/subset-icon-font.sh, which cuts the font from this list.
 export const materialIconCodePoints: Readonly<Record<string, number>> = {
+  close: 0xe5cd,
   refresh: 0xe5d5,
   'wifi-off': 0xe648,
 };

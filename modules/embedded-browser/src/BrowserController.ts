@@ -9,7 +9,6 @@ import {
   registerEventReceiver,
   unregisterEventReceiver,
 } from './eventReceivers';
-import { shellFullScreenActions } from './FullScreenPageHost';
 import type { LoadErrorReport } from './loadErrors';
 import type { PermissionRequest } from './PermissionRequest';
 
@@ -32,15 +31,41 @@ export type FullScreenActions = {
   hide: () => void;
 };
 
+// Told of a window that a page of the browser opened: a browser of its own.
+export type WindowHandler = (window: BrowserController) => void;
+
+export type TitleHandler = (title: string) => void;
+
+// A window as its opener's controller makes one: the native side made its browser.
+type OpenedWindow = { windowId: number; opener: BrowserController };
+
 const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
 let lastBrowserId = 0;
+
+// The actions of the shell's page stack, handed in while it is there.
+let defaultFullScreenActions: FullScreenActions | undefined;
+
+// The shell hands in the full-screen actions that every browser uses unless it
+// was given its own, and takes them back with the returned function.
+export function provideDefaultFullScreenActions(actions: FullScreenActions): () => void {
+  defaultFullScreenActions = actions;
+  return () => {
+    if (defaultFullScreenActions === actions) {
+      defaultFullScreenActions = undefined;
+    }
+  };
+}
 
 // The handle of one embedded browser. The native WebView belongs to the
 // controller, not to any view that shows it, so it survives its surface
 // leaving the screen. Only when Android kills its renderer, or no WebView could
 // be created, does the controller move to a fresh WebView, on the next load,
 // with the same settings; only destroy() ends it.
+//
+// A window that a page opens is a browser too, with a controller of its own,
+// which its opener makes with the opener's settings (the native side gave its
+// WebView the same) and hands to the window handler.
 export class BrowserController {
   private currentBrowserId: number;
   private browserLost = false;
@@ -51,10 +76,27 @@ export class BrowserController {
   private navigationHandlers: NavigationHandlers = {};
   private permissionHandler: PermissionHandler | undefined;
   private fullScreenActions: FullScreenActions | undefined;
+  private windowHandler: WindowHandler | undefined;
+  private closeHandler: (() => void) | undefined;
+  private titleHandler: TitleHandler | undefined;
+  private readonly opener: BrowserController | undefined;
+  private readonly openedWindows = new Set<BrowserController>();
 
-  constructor() {
+  // Only a controller makes one for a window: the app creates browsers without arguments.
+  constructor(openedWindow?: OpenedWindow) {
     ensureBrowserEventsSubscribed();
-    this.currentBrowserId = this.createNativeBrowser();
+    if (!openedWindow) {
+      this.currentBrowserId = this.createNativeBrowser();
+      return;
+    }
+    const { windowId, opener } = openedWindow;
+    this.opener = opener;
+    this.javaScriptMode = opener.javaScriptMode;
+    this.backgroundColor = opener.backgroundColor;
+    this.navigationHandlersAttached = opener.navigationHandlersAttached;
+    this.fullScreenActions = opener.fullScreenActions;
+    this.currentBrowserId = windowId;
+    registerEventReceiver(windowId, this.eventReceiver);
   }
 
   get browserId(): number {
@@ -77,13 +119,17 @@ export class BrowserController {
     void nativeBrowserModule.setBackgroundColor(this.currentBrowserId, color);
   }
 
+  // The native side installs its clients once per browser; later calls, and a
+  // window's, whose browser has its opener's, only change the handlers.
   setNavigationHandlers(handlers: NavigationHandlers): void {
     if (this.destroyed) {
       return;
     }
     this.navigationHandlers = handlers;
-    this.navigationHandlersAttached = true;
-    void nativeBrowserModule.setNavigationHandlers(this.currentBrowserId);
+    if (!this.navigationHandlersAttached) {
+      this.navigationHandlersAttached = true;
+      void nativeBrowserModule.setNavigationHandlers(this.currentBrowserId);
+    }
   }
 
   loadRequest(request: LoadRequest): void {
@@ -109,6 +155,21 @@ export class BrowserController {
     this.fullScreenActions = actions;
   }
 
+  // Without a window handler, a window a page opens closes at once.
+  setWindowHandler(handler: WindowHandler): void {
+    this.windowHandler = handler;
+  }
+
+  // The page asks for its window to close: window.close(), or a window whose
+  // first navigation left for another app before it showed a page.
+  setCloseHandler(handler: () => void): void {
+    this.closeHandler = handler;
+  }
+
+  setTitleHandler(handler: TitleHandler): void {
+    this.titleHandler = handler;
+  }
+
   // A browser that is gone (ended, or lost with its renderer) has no history.
   canGoBack(): Promise<boolean> {
     if (this.destroyed || this.browserLost) {
@@ -124,17 +185,21 @@ export class BrowserController {
     void nativeBrowserModule.goBack(this.currentBrowserId);
   }
 
-  // Ends the browser for good, when the screen that owns it goes: the native
-  // side destroys the WebView and refuses its open permission requests, and
-  // nothing it reports afterwards reaches the handlers. The shell's full-screen
-  // page, which only a browser's own page opens, closes with it. Operations
-  // after this do nothing.
+  // Ends the browser for good, when the screen or the page that owns it goes:
+  // the native side destroys the WebView and refuses its open permission
+  // requests, and nothing it reports afterwards reaches the handlers. The
+  // shell's full-screen page, which only a browser's own page opens, closes with
+  // it, and so do the windows its pages opened. Operations after this do nothing.
   destroy(): void {
     if (this.destroyed) {
       return;
     }
     this.destroyed = true;
     unregisterEventReceiver(this.currentBrowserId);
+    this.opener?.openedWindows.delete(this);
+    for (const window of this.openedWindows) {
+      window.destroy();
+    }
     this.fullScreenActionsInUse()?.hide();
     void nativeBrowserModule.destroyBrowser(this.currentBrowserId);
   }
@@ -142,7 +207,7 @@ export class BrowserController {
   // Without actions of its own, full-screen requests go to the shell's page
   // stack, where there is one.
   private fullScreenActionsInUse(): FullScreenActions | undefined {
-    return this.fullScreenActions ?? shellFullScreenActions();
+    return this.fullScreenActions ?? defaultFullScreenActions;
   }
 
   private readonly eventReceiver: BrowserEventReceiver = {
@@ -168,6 +233,17 @@ export class BrowserController {
       }
     },
     hideCustomView: () => this.fullScreenActionsInUse()?.hide(),
+    windowOpened: (windowId) => {
+      const window = new BrowserController({ windowId, opener: this });
+      this.openedWindows.add(window);
+      if (this.windowHandler) {
+        this.windowHandler(window);
+      } else {
+        window.destroy();
+      }
+    },
+    closeRequested: () => this.closeHandler?.(),
+    titleReceived: (title) => this.titleHandler?.(title),
   };
 
   // The screen hears of a lost browser as a failed main page, once.

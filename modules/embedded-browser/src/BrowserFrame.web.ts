@@ -1,15 +1,25 @@
 import { cssColorOf } from './cssColor';
 import type { EmbeddedBrowserEvents, JavaScriptMode } from './EmbeddedBrowser.types';
+import {
+  formRequestOf,
+  linkRequestOf,
+  scriptRequestOf,
+  type WindowRequest,
+} from './frameWindows.web';
 
-type PageLoadEvents = Pick<
+type FrameEvents = Pick<
   EmbeddedBrowserEvents,
-  'onPageStarted' | 'onPageFinished' | 'onLoadError'
+  'onPageStarted' | 'onPageFinished' | 'onLoadError' | 'onCloseWindow' | 'onReceivedTitle'
 >;
 
-export type PageLoadEventSink = <EventName extends keyof PageLoadEvents>(
+export type FrameEventSink = <EventName extends keyof FrameEvents>(
   eventName: EventName,
-  payload: Parameters<PageLoadEvents[EventName]>[0],
+  payload: Parameters<FrameEvents[EventName]>[0],
 ) => void;
+
+// Opens the window a page asked for, and hands back what the page's
+// window.open returns: the window, or null.
+export type WindowOpener = (opener: BrowserFrame, request: WindowRequest) => Window | null;
 
 const frameTitle = 'Web page';
 
@@ -36,8 +46,9 @@ export const refusedFeaturesPolicy = refusedFeatures
 // As close to the Android WebView as a sandbox gets: the page keeps its origin
 // (DOM storage, and the app can follow its loads and history) and may submit
 // forms; scripts run only in unrestricted mode. Without further tokens, dialogs
-// are answered at once without showing, downloads start nothing, new windows do
-// not open and the page cannot navigate the app itself.
+// are answered at once without showing, downloads start nothing, the page
+// opens no window of the browser's own (the app opens them, as frames) and
+// cannot navigate the app itself.
 export function sandboxFor(mode: JavaScriptMode): string {
   const tokens = ['allow-same-origin', 'allow-forms'];
   if (mode === 'unrestricted') {
@@ -59,24 +70,6 @@ function destinationIndexOf(event: NavigateEvent, navigation: Navigation): numbe
   }
 }
 
-type LinkLike = { href: string; target: string };
-
-// The web address of a target=_blank link that the click follows, if any. Such
-// a link loads in place, as on Android, where the page's new window is never
-// shown and its address loads in the opening browser.
-export function newWindowLinkOf(event: MouseEvent): string | undefined {
-  if (event.defaultPrevented || event.button !== 0) {
-    return undefined;
-  }
-  const target = event.target as { closest?: (selector: string) => LinkLike | null } | null;
-  const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
-  if (!link || link.target.toLowerCase() !== '_blank') {
-    return undefined;
-  }
-  const protocol = URL.canParse(link.href) ? new URL(link.href).protocol : undefined;
-  return protocol === 'http:' || protocol === 'https:' ? link.href : undefined;
-}
-
 // One embedded browser: an iframe that lives as long as its controller, in the
 // document at all times (leaving the document would unload its page and
 // history), moved between its surface and a hidden parking place.
@@ -94,9 +87,17 @@ export function newWindowLinkOf(event: MouseEvent): string | undefined {
 // navigation that led there, and steps back with the tab's history, whose
 // latest step is the frame's own whenever the frame has an earlier entry (the
 // app's back guard adds a step only while the frame is at its first entry).
+//
+// A window that a page opens is a frame too. Same-origin with the page, it is
+// given what a browser's window has: window.opener (unless the page gave that
+// up), and a window.close() that asks the app to close its page.
 export class BrowserFrame {
   readonly element: HTMLIFrameElement;
+  // For a window: the name later requests may aim at, and its opener's window.
+  windowName: string | undefined;
+  private opener: Window | null = null;
   private reportsNavigation = false;
+  private backgroundColor: number | undefined;
   private hasRequestedLoad = false;
   // The address of the navigation under way: the one the app requested, or
   // the one the page announced, whichever came last.
@@ -107,11 +108,16 @@ export class BrowserFrame {
   private destinationIndex: number | undefined;
   private pageStartReported = false;
   private readonly watchedDocuments = new WeakSet<Document>();
+  // The window.open each document of the frame was given. The browser keeps
+  // one window across the blank document a frame starts with and a page of the
+  // same origin loaded next, and that page has it already.
+  private readonly givenOpens = new WeakSet<Window['open']>();
 
   constructor(
-    private readonly browserId: number,
-    private readonly report: PageLoadEventSink,
+    readonly browserId: number,
+    private readonly report: FrameEventSink,
     private readonly parking: HTMLElement,
+    private readonly openWindow: WindowOpener,
   ) {
     const element = document.createElement('iframe');
     element.setAttribute('sandbox', sandboxFor('disabled'));
@@ -137,7 +143,40 @@ export class BrowserFrame {
   }
 
   setBackgroundColor(color: number): void {
+    this.backgroundColor = color;
     this.element.style.backgroundColor = cssColorOf(color);
+  }
+
+  get isWindow(): boolean {
+    return this.windowName !== undefined;
+  }
+
+  // Made a window of the opener's page: its set-up, in the opener's order, and
+  // the window's own globals on the document it starts with, which a page of
+  // its origin loaded next keeps (the browser reuses that window).
+  becomeWindowOf(opener: BrowserFrame, request: WindowRequest): void {
+    this.windowName = request.name;
+    this.opener = request.withOpener ? opener.element.contentWindow : null;
+    this.element.setAttribute('sandbox', opener.element.getAttribute('sandbox') ?? '');
+    if (opener.backgroundColor !== undefined) {
+      this.setBackgroundColor(opener.backgroundColor);
+    }
+    this.reportsNavigation = opener.reportsNavigation;
+    const page = this.readablePage();
+    if (page) {
+      // The name a form of the app's aims at; a window opened as _blank has one too.
+      page.name = request.name || `browser-frame-${this.browserId}`;
+      this.giveWindowGlobals(page);
+    }
+  }
+
+  // A request aimed at this window: its address, or a form posted to it.
+  navigate(request: WindowRequest): void {
+    if (request.post) {
+      this.post(request.url, request.post);
+    } else {
+      this.load(request.url);
+    }
   }
 
   reportNavigation(): void {
@@ -193,6 +232,32 @@ export class BrowserFrame {
     }
   }
 
+  // Sent as a form of the app's own document, aimed at the frame by its name:
+  // the page's own form may not aim at another frame from inside its sandbox.
+  // A file input sends no file: the app's file pickers choose none.
+  private post(url: string, post: NonNullable<WindowRequest['post']>): void {
+    this.hasRequestedLoad = true;
+    this.destination = url;
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = url;
+    form.enctype = post.enctype;
+    for (const [name, value] of post.fields) {
+      if (typeof value === 'string') {
+        const input = document.createElement('input');
+        input.type = 'hidden';
+        input.name = name;
+        input.value = value;
+        form.append(input);
+      }
+    }
+    form.target = this.element.contentWindow?.name ?? '';
+    form.hidden = true;
+    document.body.append(form);
+    form.submit();
+    form.remove();
+  }
+
   // The page unloads with its iframe and reports nothing more.
   destroy(): void {
     this.reportsNavigation = false;
@@ -217,6 +282,9 @@ export class BrowserFrame {
       this.entryIndex = page.navigation.currentEntry?.index ?? 0;
       this.watch(page);
       this.reportPageEvent('onPageFinished', { browserId: this.browserId, url });
+      if (page.document.title !== '') {
+        this.report('onReceivedTitle', { browserId: this.browserId, title: page.document.title });
+      }
       return;
     }
     // Unannounced, the load was the browser's own Back from another error page.
@@ -250,7 +318,27 @@ export class BrowserFrame {
       { once: true },
     );
     page.addEventListener('keydown', this.forwardKey);
-    page.addEventListener('click', this.loadNewWindowLinkInPlace);
+    page.addEventListener('click', this.openLinkInWindow);
+    page.addEventListener('submit', this.submitToWindow);
+    this.giveWindowGlobals(page);
+  }
+
+  // The page's window.open opens a window of the app's; a window's own page
+  // has its opener, and its window.close() asks the app to close it.
+  private giveWindowGlobals(page: Window): void {
+    if (this.givenOpens.has(page.open)) {
+      return;
+    }
+    const browserOpen = page.open.bind(page);
+    page.open = (url, target, features) => {
+      const request = scriptRequestOf(page.location.href, url, target, features);
+      return request ? this.openWindow(this, request) : browserOpen(url, target, features);
+    };
+    this.givenOpens.add(page.open);
+    if (this.isWindow) {
+      page.opener = this.opener;
+      page.close = () => this.report('onCloseWindow', { browserId: this.browserId });
+    }
   }
 
   private readonly watchCurrentPage = (): void => {
@@ -283,11 +371,24 @@ export class BrowserFrame {
     );
   };
 
-  private readonly loadNewWindowLinkInPlace = (event: MouseEvent): void => {
-    const url = newWindowLinkOf(event);
-    if (url !== undefined) {
+  private readonly openLinkInWindow = (event: MouseEvent): void => {
+    const request = linkRequestOf(event);
+    if (request) {
       event.preventDefault();
-      this.readablePage()?.location.assign(url);
+      this.openWindow(this, request);
+    }
+  };
+
+  private readonly submitToWindow = (event: SubmitEvent): void => {
+    const form = event.target as HTMLFormElement;
+    if (event.defaultPrevented || typeof form?.requestSubmit !== 'function') {
+      return;
+    }
+    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
+    const request = formRequestOf(form, submitter, [...new FormData(form, submitter)]);
+    if (request) {
+      event.preventDefault();
+      this.openWindow(this, request);
     }
   };
 
@@ -300,7 +401,7 @@ export class BrowserFrame {
     }
   }
 
-  private reportPageEvent: PageLoadEventSink = (eventName, payload) => {
+  private reportPageEvent: FrameEventSink = (eventName, payload) => {
     if (this.reportsNavigation) {
       this.report(eventName, payload);
     }

@@ -38,6 +38,18 @@ export type BrowserEvent = {
   browserId: number;
 };
 
+// From the opener: a page of browserId opened the window windowId, a browser of its
+// own whose id the native side made.
+export type CreateWindowEvent = {
+  browserId: number;
+  windowId: number;
+};
+
+export type TitleEvent = {
+  browserId: number;
+  title: string;
+};
+
 // The app's, not a browser's: a working network is back.
 export type NetworkReturnedEvent = Record<string, never>;
 
@@ -49,6 +61,9 @@ export type EmbeddedBrowserEvents = {
   [events.permissionRequest]: (event: PermissionRequestEvent) => void;
   [events.showCustomView]: (event: ShowCustomViewEvent) => void;
   [events.hideCustomView]: (event: BrowserEvent) => void;
+  [events.createWindow]: (event: CreateWindowEvent) => void;
+  [events.closeWindow]: (event: BrowserEvent) => void;
+  [events.receivedTitle]: (event: TitleEvent) => void;
   [events.networkReturned]: (event: NetworkReturnedEvent) => void;
 };
 

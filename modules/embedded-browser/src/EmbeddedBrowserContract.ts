@@ -28,6 +28,9 @@ export const EmbeddedBrowserContract = {
     permissionRequest: 'onPermissionRequest',
     showCustomView: 'onShowCustomView',
     hideCustomView: 'onHideCustomView',
+    createWindow: 'onCreateWindow',
+    closeWindow: 'onCloseWindow',
+    receivedTitle: 'onReceivedTitle',
     networkReturned: 'onNetworkReturned',
   },
   javaScriptModes: {

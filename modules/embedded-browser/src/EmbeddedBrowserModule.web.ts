@@ -7,15 +7,23 @@ import type {
   NativeEmbeddedBrowserModule,
 } from './EmbeddedBrowser.types';
 import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
+import type { WindowRequest } from './frameWindows.web';
+
+// As on Android: at most five windows open at once; past that, window.open
+// gets null and a link or form aimed at a new window does nothing.
+const maxOpenWindows = 5;
 
 // The web side of the module: each browser is an iframe that belongs to the
-// module, as the WebViews do on Android, whatever surface shows it.
+// module, as the WebViews do on Android, whatever surface shows it. A window a
+// page opens is one too, with a negative id of the module's own, as the
+// Android side makes them.
 class EmbeddedBrowserModule
   extends NativeModule<EmbeddedBrowserEvents>
   implements NativeEmbeddedBrowserModule
 {
   private readonly frames = new Map<number, BrowserFrame>();
   private parking: HTMLElement | undefined;
+  private lastWindowId = 0;
   private endNetworkWatch: (() => void) | undefined;
 
   async createBrowser(browserId: number): Promise<void> {
@@ -24,11 +32,7 @@ class EmbeddedBrowserModule
         'The web browser component needs Element.moveBefore and the Navigation API (Chromium 133 or later).',
       );
     }
-    const report = <EventName extends keyof EmbeddedBrowserEvents>(
-      eventName: EventName,
-      payload: Parameters<EmbeddedBrowserEvents[EventName]>[0],
-    ) => this.emit(eventName, ...([payload] as Parameters<EmbeddedBrowserEvents[EventName]>));
-    this.frames.set(browserId, new BrowserFrame(browserId, report, this.parkingPlace()));
+    this.frames.set(browserId, this.newFrame(browserId));
   }
 
   async setJavaScriptMode(browserId: number, mode: JavaScriptMode): Promise<void> {
@@ -110,6 +114,35 @@ class EmbeddedBrowserModule
   async stopNetworkWatch(): Promise<void> {
     this.endNetworkWatch?.();
     this.endNetworkWatch = undefined;
+  }
+
+  // A request aimed at a window of that name goes to it; any other opens a new
+  // one, told to the app before its page starts.
+  private readonly openWindow = (opener: BrowserFrame, request: WindowRequest): Window | null => {
+    const frames = [...this.frames.values()];
+    const named = frames.find((frame) => request.name !== '' && frame.windowName === request.name);
+    let window = named;
+    if (!window) {
+      if (frames.filter((frame) => frame.isWindow).length >= maxOpenWindows) {
+        return null;
+      }
+      this.lastWindowId -= 1;
+      const windowId = this.lastWindowId;
+      window = this.newFrame(windowId);
+      window.becomeWindowOf(opener, request);
+      this.frames.set(windowId, window);
+      this.emit('onCreateWindow', { browserId: opener.browserId, windowId });
+    }
+    window.navigate(request);
+    return request.withOpener ? window.element.contentWindow : null;
+  };
+
+  private newFrame(browserId: number): BrowserFrame {
+    const report = <EventName extends keyof EmbeddedBrowserEvents>(
+      eventName: EventName,
+      payload: Parameters<EmbeddedBrowserEvents[EventName]>[0],
+    ) => this.emit(eventName, ...([payload] as Parameters<EmbeddedBrowserEvents[EventName]>));
+    return new BrowserFrame(browserId, report, this.parkingPlace(), this.openWindow);
   }
 
   frame(browserId: number): BrowserFrame {

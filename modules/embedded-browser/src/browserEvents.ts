@@ -1,9 +1,11 @@
 import type {
   BrowserEvent,
+  CreateWindowEvent,
   LoadErrorEvent,
   PageEvent,
   PermissionRequestEvent,
   ShowCustomViewEvent,
+  TitleEvent,
 } from './EmbeddedBrowser.types';
 import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 import { classifyLoadError } from './loadErrors';
@@ -84,6 +86,30 @@ function handleHideCustomView(event: BrowserEvent): void {
   findEventReceiver(event?.browserId)?.hideCustomView();
 }
 
+// The native side has made the window already: with nobody left to show it, it ends at once.
+function handleCreateWindow(event: CreateWindowEvent): void {
+  if (typeof event?.windowId !== 'number') {
+    return;
+  }
+  const receiver = findEventReceiver(event.browserId);
+  if (!receiver) {
+    void nativeBrowserModule.destroyBrowser(event.windowId);
+    return;
+  }
+  receiver.windowOpened(event.windowId);
+}
+
+function handleCloseWindow(event: BrowserEvent): void {
+  findEventReceiver(event?.browserId)?.closeRequested();
+}
+
+function handleReceivedTitle(event: TitleEvent): void {
+  const receiver = findEventReceiver(event?.browserId);
+  if (receiver && typeof event.title === 'string') {
+    receiver.titleReceived(event.title);
+  }
+}
+
 const { events } = EmbeddedBrowserContract;
 
 let subscribed = false;
@@ -100,4 +126,7 @@ export function ensureBrowserEventsSubscribed(): void {
   nativeBrowserModule.addListener(events.permissionRequest, handlePermissionRequest);
   nativeBrowserModule.addListener(events.showCustomView, handleShowCustomView);
   nativeBrowserModule.addListener(events.hideCustomView, handleHideCustomView);
+  nativeBrowserModule.addListener(events.createWindow, handleCreateWindow);
+  nativeBrowserModule.addListener(events.closeWindow, handleCloseWindow);
+  nativeBrowserModule.addListener(events.receivedTitle, handleReceivedTitle);
 }

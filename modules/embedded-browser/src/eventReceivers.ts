@@ -11,6 +11,9 @@ export type BrowserEventReceiver = {
   permissionRequested(request: PermissionRequest): void;
   showCustomView(customViewId: number, reportHidden: () => void): void;
   hideCustomView(): void;
+  windowOpened(windowId: number): void;
+  closeRequested(): void;
+  titleReceived(title: string): void;
 };
 
 type ReceiverLink = { deref(): BrowserEventReceiver | undefined };

@@ -18,7 +18,6 @@ function renderLayout(props: Partial<PortalLayoutProps> = {}) {
     isLoading: false,
     errorMessage: undefined,
     onReload: jest.fn(),
-    onBackRequest: jest.fn(),
     ...props,
   };
   const element = (layoutProps: PortalLayoutProps) => (

@@ -39,12 +39,14 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
   // Whether the app has asked to hear of the network's return.
   watchesNetwork = false;
   private listeners = new Map<EmbeddedBrowserEventName, Set<Listener>>();
+  private lastWindowId = 0;
 
   reset(): void {
     this.operations = [];
     this.browsers.clear();
     this.canGoBackOverride = undefined;
     this.createBrowserFailures = 0;
+    this.lastWindowId = 0;
     this.watchesNetwork = false;
   }
 
@@ -189,6 +191,24 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     for (const listener of this.listeners.get(eventName) ?? []) {
       listener(payload);
     }
+  }
+
+  // A page of the opener opens a window, as the Android side tells it: a browser
+  // with an id of the native side's own (negative), set up like its opener.
+  // Returns the window's id.
+  openWindow(openerId: number): number {
+    const { javaScriptMode, backgroundColor, navigationHandlersInstalled } = this.browser(openerId);
+    this.lastWindowId -= 1;
+    const windowId = this.lastWindowId;
+    this.browsers.set(windowId, {
+      history: [],
+      currentIndex: -1,
+      javaScriptMode,
+      backgroundColor,
+      navigationHandlersInstalled,
+    });
+    this.emit('onCreateWindow', { browserId: openerId, windowId });
+    return windowId;
   }
 
   // A link, redirect or script navigation inside the page: a new history

@@ -32,8 +32,7 @@ class EmbeddedBrowserModule : Module() {
     eventSender = EventSender { name, payload -> sendEvent(name, payload) },
     runtimePermissions = ActivityRuntimePermissions { appContext },
     claimPreStartedBrowser = PortalPreStart::claim,
-    preStartedBrowserAdopted = { browserContexts.follow(it.context) },
-    postToMainThread = { mainHandler.post(it) }
+    preStartedBrowserAdopted = { browserContexts.follow(it.context) }
   )
 
   private val networkReturns = NetworkReturns(

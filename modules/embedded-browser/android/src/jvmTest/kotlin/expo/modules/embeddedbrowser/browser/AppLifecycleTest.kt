@@ -9,6 +9,7 @@ import android.net.Uri
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
+import android.os.Message
 import android.webkit.CookieManager
 import android.webkit.PermissionRequest
 import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
@@ -62,8 +63,7 @@ class AppLifecycleTest {
       webViewFactory = { spy(WebView(contexts.newContext())).also { webViews += it } },
       eventSender = events,
       runtimePermissions = permissions,
-      cookieStore = { cookies },
-      postToMainThread = { mainHandler.post(it) }
+      cookieStore = { cookies }
     )
 
     init {
@@ -82,6 +82,15 @@ class AppLifecycleTest {
       }
       chromeClientOf(webViewOf(activity)).onPermissionRequest(request)
       return request to events.sent.last().payload["requestId"] as Int
+    }
+
+    // A portal page opens a window, as Android asks for one; returns the window's WebView.
+    fun portalOpensWindow(activity: Activity): WebView {
+      val portal = webViewOf(activity)
+      val transport = portal.WebViewTransport()
+      val message = Message.obtain(mainHandler).apply { obj = transport }
+      assertTrue(chromeClientOf(portal).onCreateWindow(portal, false, true, message))
+      return checkNotNull(transport.webView)
     }
 
     override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
@@ -223,6 +232,26 @@ class AppLifecycleTest {
     assertArrayEquals(arrayOf(CAMERA), shadowOf(second).lastRequestedPermission.requestedPermissions)
     app.permissions.userAllows(second, CAMERA)
     verify(later).grant(arrayOf(RESOURCE_VIDEO_CAPTURE))
+  }
+
+  @Test
+  fun `a window a portal page opened follows the activity, and ends with the screen, its requests refused`() {
+    val app = App()
+    val activity = startActivity()
+    val first = activity.get()
+    val window = app.portalOpensWindow(first)
+    assertSame(first, baseOf(window))
+    val request = mock<PermissionRequest> {
+      on { origin } doReturn Uri.parse("https://portal.example.com/")
+      on { resources } doReturn arrayOf(RESOURCE_VIDEO_CAPTURE)
+    }
+    chromeClientOf(window).onPermissionRequest(request)
+
+    activity.recreate()
+
+    assertTrue(shadowOf(window).wasDestroyCalled())
+    verify(request).deny()
+    assertTrue(app.basesSeenAtActivityEnd.none { it is Activity })
   }
 }
 

@@ -5,6 +5,7 @@ import android.content.Context
 import android.net.Uri
 import android.view.View
 import android.view.ViewGroup
+import android.webkit.CookieManager
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
 import android.webkit.WebSettings
@@ -12,6 +13,7 @@ import android.webkit.WebView
 import android.webkit.WebViewClient
 import java.util.IdentityHashMap
 import org.mockito.ArgumentMatchers
+import org.mockito.InOrder
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.atLeastOnce
@@ -87,21 +89,30 @@ class FakeRuntimePermissions(vararg held: String) : RuntimePermissions {
 
 // A BrowserOperations wired to mocks: every WebView it creates is a mock with mocked
 // settings, tracked in a view tree, whose context is an Activity.
-class OperationsFixture(vararg heldPermissions: String) {
+class OperationsFixture(vararg heldPermissions: String, clockMillis: () -> Long = ::monotonicMillis) {
   val events = RecordingEventSender()
   val tree = ViewTree()
   val activity: Activity = mock()
   val webViews = mutableListOf<WebView>()
-  val postedToMainThread = mutableListOf<Runnable>()
   val runtimePermissions = FakeRuntimePermissions(*heldPermissions)
+
+  val cookies = mock<CookieManager>()
+
+  // Thrown by the next WebViews made, as Android throws while the system WebView is updated.
+  var webViewFailure: RuntimeException? = null
 
   // What the screen's first browser finds started at activity creation, if anything.
   var preStarted: PreStartedBrowser? = null
   var preStartClaims = 0
   val operations =
-    BrowserOperations(::newWebView, events, runtimePermissions, claimPreStartedBrowser = ::claimPreStarted) {
-      postedToMainThread += it
-    }
+    BrowserOperations(
+      ::newWebView,
+      events,
+      runtimePermissions,
+      cookieStore = { cookies },
+      claimPreStartedBrowser = ::claimPreStarted,
+      clockMillis = clockMillis
+    )
 
   private fun claimPreStarted(): PreStartedBrowser? {
     preStartClaims += 1
@@ -109,6 +120,7 @@ class OperationsFixture(vararg heldPermissions: String) {
   }
 
   fun newWebView(): WebView {
+    webViewFailure?.let { throw it }
     val webView = tree.track(mock<WebView>())
     val settings = mock<WebSettings>()
     whenever(webView.settings).thenReturn(settings)
@@ -124,12 +136,6 @@ class OperationsFixture(vararg heldPermissions: String) {
     operations.setBackgroundColor(browserId, argbColorOf(4294967295.0))
     operations.setNavigationHandlers(browserId)
     return webViews.last()
-  }
-
-  fun runPostedToMainThread() {
-    val tasks = postedToMainThread.toList()
-    postedToMainThread.clear()
-    tasks.forEach { it.run() }
   }
 }
 
@@ -158,14 +164,7 @@ fun navigationRequest(
 fun verifyPortalSetUp(webView: WebView, chromeClientClass: Class<out WebChromeClient>) {
   val settings = webView.settings
   inOrder(webView, settings) {
-    verify(settings).setDomStorageEnabled(true)
-    verify(settings).setJavaScriptCanOpenWindowsAutomatically(true)
-    verify(settings).setSupportMultipleWindows(true)
-    verify(settings).setLoadWithOverviewMode(true)
-    verify(settings).setUseWideViewPort(false)
-    verify(settings).setDisplayZoomControls(false)
-    verify(settings).setBuiltInZoomControls(true)
-    verify(webView).setWebChromeClient(ArgumentMatchers.isA(chromeClientClass))
+    verifyCreationSettings(webView, chromeClientClass)
     verify(settings).setJavaScriptEnabled(true)
     verify(webView).setBackgroundColor(0xFFFFFFFF.toInt())
     verify(webView).setWebViewClient(isA<BrowserWebViewClient>())
@@ -174,4 +173,17 @@ fun verifyPortalSetUp(webView: WebView, chromeClientClass: Class<out WebChromeCl
   }
   verifyNoMoreInteractions(settings)
   verify(webView).setLayoutDirection(View.LAYOUT_DIRECTION_LTR)
+}
+
+// Creation settings 1 to 8, in their order, with the chrome client.
+fun InOrder.verifyCreationSettings(webView: WebView, chromeClientClass: Class<out WebChromeClient>) {
+  val settings = webView.settings
+  verify(settings).setDomStorageEnabled(true)
+  verify(settings).setJavaScriptCanOpenWindowsAutomatically(true)
+  verify(settings).setSupportMultipleWindows(true)
+  verify(settings).setLoadWithOverviewMode(true)
+  verify(settings).setUseWideViewPort(false)
+  verify(settings).setDisplayZoomControls(false)
+  verify(settings).setBuiltInZoomControls(true)
+  verify(webView).setWebChromeClient(ArgumentMatchers.isA(chromeClientClass))
 }

@@ -88,7 +88,6 @@ class HardeningTest {
       val window = webView.WebViewTransport()
       chromeClient.onCreateWindow(webView, false, true, mock<Message>().also { it.obj = window })
       webViewClientOf(checkNotNull(window.webView)).shouldOverrideUrlLoading(checkNotNull(window.webView), tap)
-      fixture.runPostedToMainThread()
       chromeClient.onPermissionRequest(
         mock<PermissionRequest> {
           on { origin } doReturn Uri.parse("https://portal.example.com/")

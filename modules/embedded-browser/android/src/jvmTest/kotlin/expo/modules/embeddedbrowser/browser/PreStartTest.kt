@@ -362,7 +362,7 @@ class PreStartTest {
       { throw IllegalStateException("Failed to load WebView provider: No WebView installed") },
       fixture.events,
       fixture.runtimePermissions
-    ) { }
+    )
 
     assertThrows(IllegalStateException::class.java) { operations.createBrowser(1) }
     operations.setJavaScriptMode(1, "unrestricted")

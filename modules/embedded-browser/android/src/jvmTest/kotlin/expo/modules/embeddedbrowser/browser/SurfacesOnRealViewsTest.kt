@@ -26,8 +26,7 @@ class SurfacesOnRealViewsTest {
   private val operations = BrowserOperations(
     webViewFactory = { WebView(activity).also { webViews += it } },
     eventSender = RecordingEventSender(),
-    runtimePermissions = FakeRuntimePermissions(),
-    postToMainThread = { it.run() }
+    runtimePermissions = FakeRuntimePermissions()
   )
 
   private fun surface() = FrameLayout(activity).let { it to ViewSlot(it) }

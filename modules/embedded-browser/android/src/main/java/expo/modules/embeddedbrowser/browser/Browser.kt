@@ -2,32 +2,46 @@ package expo.modules.embeddedbrowser.browser
 
 import android.webkit.WebView
 
-// One embedded browser: its WebView, which outlives every surface that shows it.
+// One embedded browser: its WebView, which outlives every surface that shows it. A window
+// that a page opened is one too, and names the browser whose page opened it.
 class Browser(
   val browserId: Int,
   val webView: WebView,
-  val mainFrameNavigation: MainFrameNavigation = MainFrameNavigation()
+  val mainFrameNavigation: MainFrameNavigation = MainFrameNavigation(),
+  val openerId: Int? = null
 ) {
-  // The never-shown WebView that stands in for a window the page asked to open,
-  // until it has told us the address to load.
-  private var windowStandIn: WebView? = null
+  // What the screen set up, kept for the windows its pages open: they get the same.
+  var javaScriptMode: String? = null
+    private set
+  var backgroundColor: Int? = null
+    private set
+  var handlesNavigation = false
+    private set
+  var hasShownPage = false
+    private set
 
-  fun holdWindowStandIn(standIn: WebView) {
-    windowStandIn?.destroy()
-    windowStandIn = standIn
+  val isWindow: Boolean
+    get() = openerId != null
+
+  fun setJavaScriptMode(mode: String) {
+    javaScriptMode = mode
+    webView.settings.javaScriptEnabled = isJavaScriptEnabled(mode)
   }
 
-  fun releaseWindowStandIn(standIn: WebView): Boolean {
-    if (windowStandIn !== standIn) {
-      return false
-    }
-    windowStandIn = null
-    return true
+  fun setBackgroundColor(color: Int) {
+    backgroundColor = color
+    webView.setBackgroundColor(color)
+  }
+
+  fun navigationHandlersInstalled() {
+    handlesNavigation = true
+  }
+
+  fun pageStarted() {
+    hasShownPage = true
   }
 
   fun destroy() {
-    windowStandIn?.destroy()
-    windowStandIn = null
     removeFromParent(webView)
     webView.destroy()
   }

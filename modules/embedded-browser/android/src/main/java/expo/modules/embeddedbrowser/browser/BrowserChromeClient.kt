@@ -50,10 +50,15 @@ class BrowserChromeClient(
     customViews.forgetAllOf(browserId)
   }
 
-  override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean {
-    if (!isUserGesture) {
-      return false
-    }
-    return newWindows.open(browserId, resultMsg)
+  // A dialog window is shown as a page too, like every other.
+  override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
+    newWindows.open(browserId, isUserGesture, resultMsg)
+
+  override fun onCloseWindow(window: WebView) {
+    newWindows.closeRequested(browserId)
+  }
+
+  override fun onReceivedTitle(view: WebView, title: String?) {
+    title?.let { events.receivedTitle(browserId, it) }
   }
 }

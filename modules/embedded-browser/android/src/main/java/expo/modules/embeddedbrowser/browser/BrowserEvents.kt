@@ -54,4 +54,17 @@ class BrowserEvents(private val sender: EventSender) {
   fun hideCustomView(browserId: Int) {
     sender.send(Events.HIDE_CUSTOM_VIEW, mapOf("browserId" to browserId))
   }
+
+  // From the opener: a page of browserId opened the window windowId.
+  fun createWindow(browserId: Int, windowId: Int) {
+    sender.send(Events.CREATE_WINDOW, mapOf("browserId" to browserId, "windowId" to windowId))
+  }
+
+  fun closeWindow(browserId: Int) {
+    sender.send(Events.CLOSE_WINDOW, mapOf("browserId" to browserId))
+  }
+
+  fun receivedTitle(browserId: Int, title: String) {
+    sender.send(Events.RECEIVED_TITLE, mapOf("browserId" to browserId, "title" to title))
+  }
 }

@@ -22,7 +22,7 @@ class BrowserOperations(
   // The adopted WebView was made before this module: the glue lets its context follow
   // the activity from then on.
   private val preStartedBrowserAdopted: (WebView) -> Unit = {},
-  postToMainThread: (Runnable) -> Unit
+  private val clockMillis: () -> Long = ::monotonicMillis
 ) {
   // A destroyed browser's WebView may still report on its way out: nobody hears it.
   private val destroyedBrowserIds = mutableSetOf<Int>()
@@ -38,7 +38,7 @@ class BrowserOperations(
   private val permissionRequests = PermissionRequests()
   private val permissionAnswers = PermissionAnswers(permissionRequests, runtimePermissions)
   private val customViews = CustomViews()
-  private val newWindows = NewWindows(browsers, webViewFactory, postToMainThread)
+  private val newWindows = NewWindows(browsers, events, ::setUpWindow, clockMillis)
 
   fun createBrowser(browserId: Int) {
     destroyedBrowserIds.remove(browserId)
@@ -56,12 +56,12 @@ class BrowserOperations(
     adoption.pendingFor(browserId)?.let { pending ->
       if (!isJavaScriptEnabled(mode)) replacePreStarted(pending) else pending.javaScriptMode = mode
     }
-    webViewOf(browserId)?.settings?.javaScriptEnabled = isJavaScriptEnabled(mode)
+    browsers.find(browserId)?.setJavaScriptMode(mode)
   }
 
   fun setBackgroundColor(browserId: Int, color: Int) {
     adoption.pendingFor(browserId)?.backgroundColor = color
-    webViewOf(browserId)?.setBackgroundColor(color)
+    browsers.find(browserId)?.setBackgroundColor(color)
   }
 
   fun setNavigationHandlers(browserId: Int) {
@@ -125,18 +125,15 @@ class BrowserOperations(
     customViews.release(slot)
   }
 
-  // The browser's end, when its screen goes: nothing of it stays on screen or waits
-  // for an answer.
+  // The browser's end, when its screen or its window's page goes: nothing of it stays on
+  // screen or waits for an answer, and the windows its pages opened end with it.
   fun destroyBrowser(browserId: Int) {
-    destroyedBrowserIds += browserId
     adoption.pendingFor(browserId)?.let { pending ->
       adoption.finish()
       pending.preStarted.denyWaitingRequests()
     }
-    val browser = browsers.remove(browserId) ?: return
-    customViews.forgetAllOf(browserId)
-    permissionAnswers.denyAllOf(browserId)
-    browser.destroy()
+    newWindows.openedBy(browserId).forEach { end(it.browserId) }
+    end(browserId)
   }
 
   fun enterBackground() {
@@ -159,6 +156,14 @@ class BrowserOperations(
     customViews.forgetAll()
   }
 
+  private fun end(browserId: Int) {
+    destroyedBrowserIds += browserId
+    val browser = browsers.remove(browserId) ?: return
+    customViews.forgetAllOf(browserId)
+    permissionAnswers.denyAllOf(browserId)
+    browser.destroy()
+  }
+
   private fun webViewOf(browserId: Int): WebView? = browsers.find(browserId)?.webView
 
   private fun allWebViews(): List<WebView> = browsers.all().map { it.webView }
@@ -169,15 +174,33 @@ class BrowserOperations(
   private fun createNewBrowser(browserId: Int) {
     val webView = webViewFactory()
     applyCreationSettings(webView, chromeClientFor(browserId))
-    browsers.add(Browser(browserId, webView))
+    browsers.add(Browser(browserId, webView, MainFrameNavigation(clockMillis)))
     foreground.browserCreated(webView)
+  }
+
+  // A window gets what its opener got, in the same order, before its page can start.
+  private fun setUpWindow(windowId: Int, opener: Browser, mainFrame: MainFrameNavigation): Browser {
+    val webView = webViewFactory()
+    applyCreationSettings(webView, chromeClientFor(windowId))
+    val window = Browser(windowId, webView, mainFrame, opener.browserId)
+    opener.javaScriptMode?.let(window::setJavaScriptMode)
+    opener.backgroundColor?.let(window::setBackgroundColor)
+    browsers.add(window)
+    if (opener.handlesNavigation) {
+      installNavigationHandlers(windowId)
+    }
+    foreground.browserCreated(webView)
+    return window
   }
 
   private fun installNavigationHandlers(browserId: Int) {
     val browser = browsers.find(browserId) ?: return
     browser.webView.webViewClient =
-      BrowserWebViewClient(browserId, events, browser.mainFrameNavigation) { handleRenderProcessGone(browserId) }
+      BrowserWebViewClient(browserId, events, browser.mainFrameNavigation, newWindows.mainFrameOf(browser)) {
+        handleRenderProcessGone(browserId)
+      }
     browser.webView.setDownloadListener(ignoredDownloads)
+    browser.navigationHandlersInstalled()
   }
 
   // The screen's handlers are attached: the pre-started browser gets the screen's
@@ -217,8 +240,8 @@ class BrowserOperations(
       events.renderProcessGone(browserId)
       return
     }
-    pending.javaScriptMode?.let { webViewOf(browserId)?.settings?.javaScriptEnabled = isJavaScriptEnabled(it) }
-    pending.backgroundColor?.let { webViewOf(browserId)?.setBackgroundColor(it) }
+    pending.javaScriptMode?.let { browsers.find(browserId)?.setJavaScriptMode(it) }
+    pending.backgroundColor?.let { browsers.find(browserId)?.setBackgroundColor(it) }
     if (pending.navigationHandlersSet) {
       installNavigationHandlers(browserId)
     }

@@ -18,10 +18,12 @@ class BrowserWebViewClient(
   private val browserId: Int,
   private val events: BrowserEvents,
   private val mainFrame: MainFrameNavigation,
+  private val window: WindowMainFrame? = null,
   private val onRenderProcessGone: () -> Unit
 ) : WebViewClient() {
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
     mainFrame.pageStarted(url)
+    window?.pageStarted()
     events.pageStarted(browserId, url)
   }
 
@@ -44,11 +46,16 @@ class BrowserWebViewClient(
     val decision = navigationDecisionFor(url, isForMainFrame = true, isTapped = isTapped)
     val loadsInView = decision == NavigationDecision.LoadInView
     mainFrame.navigationDecided(url, request.isRedirect, isTapped, loadsInView)
+    var loadsFallback = false
     if (decision is NavigationDecision.HandToSystem) {
       handToSystem(view.context, decision) { fallbackUrl ->
+        loadsFallback = true
         mainFrame.startedByApp(fallbackUrl)
         view.loadUrl(fallbackUrl)
       }
+    }
+    if (!loadsInView && !loadsFallback) {
+      window?.loadedNothing()
     }
     return !loadsInView
   }

@@ -34,6 +34,9 @@ object EmbeddedBrowserContract {
     const val PERMISSION_REQUEST = "onPermissionRequest"
     const val SHOW_CUSTOM_VIEW = "onShowCustomView"
     const val HIDE_CUSTOM_VIEW = "onHideCustomView"
+    const val CREATE_WINDOW = "onCreateWindow"
+    const val CLOSE_WINDOW = "onCloseWindow"
+    const val RECEIVED_TITLE = "onReceivedTitle"
     const val NETWORK_RETURNED = "onNetworkReturned"
 
     val all = arrayOf(
@@ -44,6 +47,9 @@ object EmbeddedBrowserContract {
       PERMISSION_REQUEST,
       SHOW_CUSTOM_VIEW,
       HIDE_CUSTOM_VIEW,
+      CREATE_WINDOW,
+      CLOSE_WINDOW,
+      RECEIVED_TITLE,
       NETWORK_RETURNED
     )
   }

@@ -35,11 +35,11 @@ class MainFrameNavigation(
   private var isUnderWay = false
   private var certificateFailureReported = false
 
-  // The app loads an address itself: no earlier tap carries over, unless the load is
-  // the one a tap asked for (a tapped link to a new window).
-  fun startedByApp(url: String, isTapped: Boolean = false) {
+  // The app loads an address itself: no earlier tap carries over. (A tapped link to a
+  // new window opens a window of its own, whose first navigation is the tap's.)
+  fun startedByApp(url: String) {
     isBeforeFirstNavigation = false
-    start(url, isTapped)
+    start(url, isTapped = false)
   }
 
   // A history step of the app's own: its address is reported when its page starts.

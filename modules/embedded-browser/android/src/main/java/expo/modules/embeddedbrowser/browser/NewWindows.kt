@@ -1,97 +1,97 @@
 package expo.modules.embeddedbrowser.browser
 
 import android.os.Message
-import android.webkit.RenderProcessGoneDetail
-import android.webkit.WebResourceRequest
 import android.webkit.WebView
-import android.webkit.WebViewClient
 
-// A window that a page opens on the user's tap (a target=_blank link, window.open) is
-// never shown: a WebView that is never attached stands in for it just long enough to
-// learn one address, which then loads in the opening browser and enters its history.
+// How many windows may be open at once, stacked above the portal screen. A sign-in or
+// payment popup that opens one more of its own goes two or three deep; five leaves room
+// for that, while a page that opens windows in a loop holds at most five WebViews, each
+// with its page in memory and each one more page for the user to close. Past it the
+// page's window.open gets null, and a link or form aimed at a new window does nothing.
+const val MAX_OPEN_WINDOWS = 5
+
+// What a window's web client tells it of its main frame.
+interface WindowMainFrame {
+  fun pageStarted()
+
+  // A navigation of the main frame left for another app or was dropped, and no fallback
+  // page loads in its place.
+  fun loadedNothing()
+}
+
+// The windows pages open (a target=_blank link, window.open, a form posted to a new
+// window). Each is a browser of its own, paired with its opener through the WebView's
+// transport, so that window.opener, postMessage and window.close() work between the two;
+// the TypeScript side shows it on a page above its opener's. Its id is made here, as its
+// WebView must exist before onCreateWindow returns: negative, so that it never meets the
+// TypeScript side's ids, which are positive, or the pre-started browser's, 0.
 class NewWindows(
   private val browsers: BrowserRegistry,
-  private val webViewFactory: () -> WebView,
-  private val postToMainThread: (Runnable) -> Unit,
+  private val events: BrowserEvents,
+  // Makes the window's WebView, gives it its opener's set-up in the opener's order, and
+  // registers it.
+  private val setUpWindow: (windowId: Int, opener: Browser, mainFrame: MainFrameNavigation) -> Browser,
   private val clockMillis: () -> Long = ::monotonicMillis
 ) {
-  fun open(browserId: Int, resultMsg: Message): Boolean {
-    val browser = browsers.find(browserId) ?: return false
+  private var lastWindowId = 0
+
+  // Whether the window opened; if not, the page's window.open gets null.
+  fun open(openerId: Int, isUserGesture: Boolean, resultMsg: Message): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
-    val standIn = webViewFactory()
-    standIn.webViewClient = WindowAddressCatcher(
-      clockMillis,
-      onAddress = { url, isTapped -> deliver(browser, standIn, url, isTapped) },
-      onRenderProcessGone = {
-        if (browser.releaseWindowStandIn(standIn)) {
-          standIn.destroy()
-        }
-      }
-    )
-    browser.holdWindowStandIn(standIn)
-    transport.webView = standIn
+    val opener = browsers.find(openerId) ?: return false
+    if (browsers.all().count { it.isWindow } >= MAX_OPEN_WINDOWS) {
+      return false
+    }
+    // A window a script opens without a tap opens too (pages may open windows without a
+    // user action), but nothing in it counts as tapped until the user taps in it.
+    val openedByTapAt = if (isUserGesture) clockMillis() else null
+    val windowId = lastWindowId - 1
+    val window = try {
+      setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, openedByTapAt))
+    } catch (error: RuntimeException) {
+      // No WebView can be made just now (the system WebView is being updated).
+      return false
+    }
+    lastWindowId = windowId
+    // Before the transport: the TypeScript side hears of the window before any page event of it.
+    events.createWindow(openerId, windowId)
+    transport.webView = window.webView
     resultMsg.sendToTarget()
     return true
   }
 
-  private fun deliver(browser: Browser, standIn: WebView, url: String, isTapped: Boolean) {
-    if (!browser.releaseWindowStandIn(standIn)) {
-      return
-    }
-    // Not from inside the stand-in's own callback.
-    postToMainThread(Runnable { standIn.destroy() })
-    val loadInOpener = { address: String ->
-      browser.mainFrameNavigation.startedByApp(address, isTapped)
-      browser.webView.loadUrl(address)
-    }
-    when (val decision = newWindowDecisionFor(url, isTapped)) {
-      NavigationDecision.LoadInView -> loadInOpener(url)
-      is NavigationDecision.HandToSystem -> handToSystem(browser.webView.context, decision, loadInOpener)
-      NavigationDecision.Drop -> Unit
+  // window.close() in a window: the TypeScript side closes its page, which destroys it. The
+  // screen's own browser is no window, and its page cannot close the screen.
+  fun closeRequested(browserId: Int) {
+    if (browsers.find(browserId)?.isWindow == true) {
+      events.closeWindow(browserId)
     }
   }
-}
 
-// A window's address is its main frame's first navigation. Only web addresses replace
-// the opener's page; a data: or blob: document belongs to the window the page meant to
-// open, not in place of the page itself.
-fun newWindowDecisionFor(url: String, isTapped: Boolean): NavigationDecision {
-  val decision = navigationDecisionFor(url, isForMainFrame = true, isTapped = isTapped)
-  val isWebAddress = schemeOf(url) in setOf("http", "https")
-  return if (decision == NavigationDecision.LoadInView && !isWebAddress) NavigationDecision.Drop else decision
-}
-
-// Whether a window's address counts as the tap that opened the window. A window that
-// showed a blank document first is being driven by the page's script; so is one that
-// tells its address long after the tap, unless the navigation carries a tap of its own.
-fun isWindowAddressTapped(showedBlankFirst: Boolean, millisSinceOpened: Long, hasGesture: Boolean): Boolean =
-  !showedBlankFirst && (hasGesture || millisSinceOpened in 0..TAP_SPAN_MILLIS)
-
-class WindowAddressCatcher(
-  private val clockMillis: () -> Long,
-  private val onAddress: (url: String, isTapped: Boolean) -> Unit,
-  private val onRenderProcessGone: () -> Unit
-) : WebViewClient() {
-  private val openedAt = clockMillis()
-  private var showedBlankFirst = false
-
-  override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
-    // The stand-in is never shown: its frames load nothing and tell no address.
-    if (!request.isForMainFrame) {
-      return true
+  // A window whose navigation leaves for another app (or is dropped) before it ever showed a
+  // page closes itself, as phone browsers close the blank tab.
+  fun mainFrameOf(browser: Browser): WindowMainFrame? {
+    if (!browser.isWindow) {
+      return null
     }
-    val url = request.url.toString()
-    // A script may open about:blank first and set the real address afterwards.
-    if (schemeOf(url) == "about") {
-      showedBlankFirst = true
-      return false
+    return object : WindowMainFrame {
+      override fun pageStarted() {
+        browser.pageStarted()
+      }
+
+      override fun loadedNothing() {
+        if (!browser.hasShownPage) {
+          closeRequested(browser.browserId)
+        }
+      }
     }
-    onAddress(url, isWindowAddressTapped(showedBlankFirst, clockMillis() - openedAt, request.hasGesture()))
-    return true
   }
 
-  override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
-    onRenderProcessGone()
-    return true
-  }
+  // The windows a browser's pages opened and the windows theirs opened, the latest first:
+  // they end with it.
+  fun openedBy(browserId: Int): List<Browser> =
+    browsers.all()
+      .filter { it.openerId == browserId }
+      .reversed()
+      .flatMap { openedBy(it.browserId) + it }
 }

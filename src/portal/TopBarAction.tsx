@@ -4,8 +4,6 @@ import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useFocusRing } from '../shell/focusRing';
 
-const refreshLabel = 'Refresh';
-
 // Paper's tooltip timing: shown after a hover of half a second, or at once
 // on a long press, and gone a second and a half after the pointer leaves.
 export const tooltipShowDelay = 500;
@@ -24,10 +22,20 @@ export function tooltipPlacement(anchor: Box, tooltip: Size, window: Size) {
   return { left, top };
 }
 
-// The refresh button with its tooltip. Paper's Tooltip would wrap the button in
-// a pressable of its own, a nameless stop for the keyboard and screen readers
-// before the button, so the button itself shows the tooltip here.
-export function RefreshAction({ color, onPress }: { color: string; onPress: () => void }) {
+export type TopBarActionProps = {
+  icon: string;
+  label: string;
+  color: string;
+  onPress: () => void;
+  // Before the title, where Paper's bar puts its leading actions.
+  isLeading?: boolean;
+};
+
+// An icon button of the top bar, its label shown as its tooltip. Paper's Tooltip
+// would wrap the button in a pressable of its own, a nameless stop for the
+// keyboard and screen readers before the button, so the button itself shows
+// the tooltip here.
+export function TopBarAction({ icon, label, color, onPress, isLeading }: TopBarActionProps) {
   const theme = useTheme();
   const focusRing = useFocusRing(color);
   const button = useRef<View>(null);
@@ -63,9 +71,10 @@ export function RefreshAction({ color, onPress }: { color: string; onPress: () =
       <Appbar.Action
         {...focusRing}
         ref={button}
-        icon="refresh"
+        icon={icon}
         color={color}
-        accessibilityLabel={refreshLabel}
+        isLeading={isLeading}
+        accessibilityLabel={label}
         onPress={onPress}
         onLongPress={show}
         onPressOut={hideLater}
@@ -86,7 +95,7 @@ export function RefreshAction({ color, onPress }: { color: string; onPress: () =
                 ? tooltipPlacement(anchor, size, Dimensions.get('window'))
                 : styles.unmeasured,
             ]}
-            testID="refresh-tooltip"
+            testID={`${icon}-tooltip`}
           >
             <Text
               accessibilityLiveRegion="polite"
@@ -95,7 +104,7 @@ export function RefreshAction({ color, onPress }: { color: string; onPress: () =
               variant="labelLarge"
               style={{ color: theme.colors.surface }}
             >
-              {refreshLabel}
+              {label}
             </Text>
           </View>
         </Portal>

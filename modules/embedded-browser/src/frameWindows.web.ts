@@ -1,0 +1,118 @@
+// How a page in a frame asks for a window: window.open, a link or a form
+// aimed at a new window. The preview turns each request into a window of its
+// own, as the Android side does, since a sandboxed frame may open none itself.
+
+export type WindowRequest = {
+  url: string;
+  // The window's name, which later requests may aim at; empty for _blank.
+  name: string;
+  // Whether the window gets window.opener; links and forms aimed at _blank
+  // give none unless they ask for it (rel="opener"), as browsers do.
+  withOpener: boolean;
+  // A form posted to the window, its fields in order.
+  post?: { fields: [string, FormDataEntryValue][]; enctype: string };
+};
+
+// The same frame, its parent or the top window: no new window.
+function isNewWindowTarget(target: string): boolean {
+  return target !== '' && !['_self', '_parent', '_top'].includes(target.toLowerCase());
+}
+
+function nameOf(target: string): string {
+  return target.toLowerCase() === '_blank' ? '' : target;
+}
+
+function isWebAddress(url: string): boolean {
+  const protocol = URL.canParse(url) ? new URL(url).protocol : undefined;
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+function withOpenerFor(target: string, rel: string): boolean {
+  const tokens = rel.toLowerCase().split(/\s+/);
+  if (tokens.includes('noopener') || tokens.includes('noreferrer')) {
+    return false;
+  }
+  return target.toLowerCase() !== '_blank' || tokens.includes('opener');
+}
+
+// window.open(url, target, features). Undefined when the request stays in the
+// frame (_self, _parent, _top).
+export function scriptRequestOf(
+  baseUrl: string,
+  url: string | URL | undefined,
+  target: string | undefined,
+  features: string | undefined,
+): WindowRequest | undefined {
+  const aim = target === undefined || target === '' ? '_blank' : target;
+  if (!isNewWindowTarget(aim)) {
+    return undefined;
+  }
+  const address = url === undefined || String(url) === '' ? 'about:blank' : String(url);
+  const resolved = URL.canParse(address, baseUrl) ? new URL(address, baseUrl).href : address;
+  const featureNames = (features ?? '')
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .map((feature) => feature.split('=')[0]);
+  const noOpener = featureNames.includes('noopener') || featureNames.includes('noreferrer');
+  return { url: resolved, name: nameOf(aim), withOpener: !noOpener };
+}
+
+type LinkLike = { href: string; target: string; rel: string };
+
+// The click of a link aimed at a new window, on a web address.
+export function linkRequestOf(event: MouseEvent): WindowRequest | undefined {
+  if (event.defaultPrevented || event.button !== 0) {
+    return undefined;
+  }
+  const target = event.target as { closest?: (selector: string) => LinkLike | null } | null;
+  const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
+  if (!link || !isNewWindowTarget(link.target) || !isWebAddress(link.href)) {
+    return undefined;
+  }
+  return {
+    url: link.href,
+    name: nameOf(link.target),
+    withOpener: withOpenerFor(link.target, link.rel),
+  };
+}
+
+type FormLike = {
+  target: string;
+  action: string;
+  method: string;
+  enctype: string;
+  rel?: string;
+};
+type SubmitterLike = {
+  formTarget?: string;
+  formAction?: string;
+  formMethod?: string;
+  formEnctype?: string;
+  hasAttribute?: (name: string) => boolean;
+};
+
+// A form submitted to a new window: a GET as the address with its fields in
+// the query, a POST with its fields to send.
+export function formRequestOf(
+  form: FormLike,
+  submitter: SubmitterLike | null,
+  fields: [string, FormDataEntryValue][],
+): WindowRequest | undefined {
+  const has = (name: string) => submitter?.hasAttribute?.(name) === true;
+  const target = has('formtarget') ? (submitter?.formTarget ?? '') : form.target;
+  const action = has('formaction') ? (submitter?.formAction ?? form.action) : form.action;
+  const method = (has('formmethod') ? submitter?.formMethod : form.method)?.toLowerCase();
+  const enctype = (has('formenctype') ? submitter?.formEnctype : form.enctype) ?? '';
+  if (!isNewWindowTarget(target) || !isWebAddress(action)) {
+    return undefined;
+  }
+  const base = { name: nameOf(target), withOpener: withOpenerFor(target, form.rel ?? '') };
+  if (method === 'post') {
+    return { ...base, url: action, post: { fields, enctype } };
+  }
+  const url = new URL(action);
+  url.search = new URLSearchParams(
+    fields.filter((field): field is [string, string] => typeof field[1] === 'string'),
+  ).toString();
+  return { ...base, url: url.href };
+}
