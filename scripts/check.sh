@@ -26,11 +26,8 @@ bash scripts/ktlint.sh
 step 'Jest'
 npx jest --ci
 
-step 'JVM tests of the Android side'
-mvn -B --no-transfer-progress -f modules/embedded-browser/android/pom.xml test
-
-step 'Android sources against the real Expo, React Native and androidx classes'
-node scripts/compile-android.mjs
+step 'Android side, compiled against the real Expo, React Native and androidx classes, and its JVM tests'
+npm run --silent test:jvm
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT

@@ -1,15 +1,19 @@
-// Compiles the embedded-browser module's whole Android source set, the Expo glue with the
-// plain classes, the way an app build would, but without Gradle or an Android SDK:
+// Prepares the JVM build of the embedded-browser module's Android side
+// (modules/embedded-browser/android/pom.xml), which compiles the whole source set, the
+// Expo glue with the plain classes, the way an app build would, but without Gradle or an
+// Android SDK:
 //
-// 1. expo-modules-core from its sources in node_modules, on the classpath its
+// 1. builds expo-modules-core from its sources in node_modules, on the classpath its
 //    build.gradle declares (cached by its version and that classpath);
-// 2. the module, warnings as errors, on the classpath its own build.gradle gets from
-//    Expo's Gradle plugin: expo-modules-core's classes and `api` dependencies, the
-//    plugin's Kotlin standard library, and the module's own dependencies;
-// 3. the module list that Expo's Gradle plugin generates from autolinking, for this module.
+// 2. resolves the module's compile classpath as Expo's Gradle plugin gives it:
+//    expo-modules-core's classes and `api` dependencies, the plugin's Kotlin standard
+//    library, the module's own dependencies, and the Android framework classes of the
+//    app's compileSdk; and the app's run-time classpath of both, for the tests;
+// 3. writes the module list that Expo's Gradle plugin generates from autolinking, for
+//    this module, which the tests compile and start the module through.
 //
-// Both compile against the Android framework classes of the app's compileSdk, as Robolectric
-// publishes them. Jars and compiled classes are cached under ~/.cache/tarvo-android-compile.
+// Jars and compiled classes are cached under ~/.cache/tarvo-android-compile; what Maven
+// reads goes to modules/embedded-browser/android/build/jvm.
 import { createHash } from 'node:crypto';
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -23,13 +27,14 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { isAbsolute, join, relative } from 'node:path';
+import { dirname, isAbsolute, join, relative } from 'node:path';
 
 import { fileOf, resolveClasspath } from './android-classpath.mjs';
 
 const root = join(import.meta.dirname, '..');
 const moduleDir = join(root, 'modules/embedded-browser');
 const coreDir = join(root, 'node_modules/expo-modules-core');
+const jvmBuildDir = join(moduleDir, 'android/build/jvm');
 const cacheDir = join(
   process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'),
   'tarvo-android-compile',
@@ -195,7 +200,7 @@ function compile(what, command, args) {
   }
 }
 
-function kotlinc(what, moduleName, classpathEntries, outDir, sources, { warningsAreErrors }) {
+function kotlinc(what, moduleName, classpathEntries, outDir, sources) {
   compile(what, 'java', [
     '-Xmx3g',
     '-cp',
@@ -205,7 +210,7 @@ function kotlinc(what, moduleName, classpathEntries, outDir, sources, { warnings
     '-no-reflect',
     '-jvm-target',
     '17',
-    warningsAreErrors ? '-Werror' : '-nowarn',
+    '-nowarn',
     '-module-name',
     moduleName,
     '-cp',
@@ -274,7 +279,6 @@ public final class BuildConfig {
       [jar(androidAll[compileSdk]), dependencies],
       join(partial, 'kotlin'),
       sources,
-      { warningsAreErrors: false },
     );
     const javaList = join(partial, 'java-sources.txt');
     writeFileSync(javaList, javaSources(sources).join('\n'));
@@ -293,13 +297,15 @@ public final class BuildConfig {
       `@${javaList}`,
     ]);
   });
-  const apiRoots = gradleDependencies(join(coreDir, 'android/build.gradle'))
-    .filter((d) => d.configuration === 'api')
-    .map((d) => d.module);
-  return { classes: [join(dir, 'kotlin'), join(dir, 'java')], dependencies, apiRoots };
+  const declared = gradleDependencies(join(coreDir, 'android/build.gradle'));
+  return {
+    classes: [join(dir, 'kotlin'), join(dir, 'java')],
+    apiRoots: declared.filter((d) => d.configuration === 'api').map((d) => d.module),
+    runtimeRoots: declared.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
+  };
 }
 
-// The entries of ExpoModulesPackageList.kt that Expo's Gradle plugin writes for this module.
+// ExpoModulesPackageList.kt as Expo's Gradle plugin writes it, with this module's entries.
 function packageList(autolinking) {
   const projects = autolinking.modules
     .filter((m) => m.packageName === 'embedded-browser')
@@ -313,7 +319,6 @@ function packageList(autolinking) {
 import expo.modules.core.interfaces.Package
 import expo.modules.kotlin.ModulesProvider
 import expo.modules.kotlin.modules.Module
-import expo.modules.kotlin.services.Service
 
 class ExpoModulesPackageList : ModulesProvider {
   companion object {
@@ -324,13 +329,22 @@ ${lines(projects.flatMap((p) => p.packages.map((name) => `      ${name}()`)))}
     val modulesMap: Map<Class<out Module>, String?> = mapOf(
 ${lines(projects.flatMap((p) => p.modules.map((m) => `      ${m.classifier}::class.java to ${m.name ? JSON.stringify(m.name) : 'null'}`)))}
     )
+
+    @JvmStatic
+    fun getPackageList(): List<Package> {
+      return packagesList
+    }
   }
 
-  override fun getModulesMap(): Map<Class<out Module>, String?> = modulesMap
+  override fun getModulesMap(): Map<Class<out Module>, String?> {
+    return modulesMap
+  }
 
-  override fun getServices(): List<Class<out Service>> = listOf<Class<out Service>>(
-${lines(projects.flatMap((p) => p.services.map((name) => `    ${name}::class.java`)))}
-  )
+  override fun getServices(): List<Class<out expo.modules.kotlin.services.Service>> {
+    return listOf<Class<out expo.modules.kotlin.services.Service>>(
+${lines(projects.flatMap((p) => p.services.map((name) => `      ${name}::class.java`)))}
+    )
+  }
 }
 `;
 }
@@ -353,46 +367,48 @@ const autolinking = JSON.parse(
   ),
 );
 const core = buildExpoModulesCore(autolinking);
-const moduleRoots = [
-  ...pluginDependencies,
-  ...core.apiRoots,
-  ...gradleDependencies(join(moduleDir, 'android/build.gradle')).map((d) => d.module),
-];
-const moduleClasspath = [
+const moduleDependencies = gradleDependencies(join(moduleDir, 'android/build.gradle'));
+const compileClasspath = [
   ...core.classes,
   jar(androidAll[compileSdk]),
-  classpath('embedded-browser', moduleRoots),
-];
+  classpath('embedded-browser', [
+    ...pluginDependencies,
+    ...core.apiRoots,
+    ...moduleDependencies.map((d) => d.module),
+  ]),
+].join(':');
+// What the app runs the module with: both libraries' dependencies, resolved together.
+const runtimeClasspath = [
+  ...core.classes,
+  classpath('embedded-browser-runtime', [
+    ...pluginDependencies,
+    ...core.runtimeRoots,
+    ...moduleDependencies.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
+  ]),
+].join(':');
 
-const work = mkdtempSync(join(tmpdir(), 'compile-android-'));
-try {
-  kotlinc(
-    'modules/embedded-browser/android/src/main',
-    'embedded-browser_release',
-    moduleClasspath,
-    join(work, 'embedded-browser'),
-    [join(moduleDir, 'android/src/main/java')],
-    { warningsAreErrors: true },
-  );
-  mkdirSync(join(work, 'generated'));
-  writeFileSync(join(work, 'generated/ExpoModulesPackageList.kt'), packageList(autolinking));
-  kotlinc(
-    'The generated ExpoModulesPackageList',
-    'expo_release',
-    [
-      join(work, 'embedded-browser'),
-      ...core.classes,
-      jar(androidAll[compileSdk]),
-      core.dependencies,
-    ],
-    join(work, 'package-list'),
-    [join(work, 'generated/ExpoModulesPackageList.kt')],
-    { warningsAreErrors: true },
-  );
-} finally {
-  rmSync(work, { recursive: true, force: true });
+// Written whole or not at all, so Maven never reads half of it.
+function writeAtomically(file, text) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(`${file}.${process.pid}`, text);
+  renameSync(`${file}.${process.pid}`, file);
 }
+
+writeAtomically(
+  join(jvmBuildDir, 'generated/expo/modules/ExpoModulesPackageList.kt'),
+  packageList(autolinking),
+);
+// Read by pom.xml: the main compile's classpath, and the tests' own on top of Maven's.
+writeAtomically(
+  join(jvmBuildDir, 'android-classpath.properties'),
+  [
+    `android.compileClasspath=${compileClasspath}`,
+    `android.testClasspath=${runtimeClasspath}`,
+    `android.testRuntimeClasspath=${runtimeClasspath.split(':').join(',')}`,
+    '',
+  ].join('\n'),
+);
 console.log(
-  `embedded-browser compiled with expo-modules-core ${coreVersion}, react-android ${reactNativeVersion}, ` +
-    `Kotlin ${kotlinVersion}, API ${compileSdk}`,
+  `The JVM build of embedded-browser is set up with expo-modules-core ${coreVersion}, ` +
+    `react-android ${reactNativeVersion}, Kotlin ${kotlinVersion}, API ${compileSdk}`,
 );
