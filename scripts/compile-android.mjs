@@ -130,18 +130,104 @@ function cached(dir, build) {
 }
 
 // A resolved classpath, cached by its roots; resolved again when Maven's copy of a jar is gone.
-function classpath(label, roots) {
+// Returns the folder resolveClasspath wrote.
+function resolved(label, roots) {
   const key = roots.map(({ group, name, version }) => `${group}:${name}:${version}`).sort();
   const dir = join(cacheDir, `classpath-${label}-${hash(...key)}`);
-  const entries = () =>
-    readFileSync(join(dir, 'classpath'), 'utf8')
-      .split(':')
-      .map((entry) => (isAbsolute(entry) ? entry : join(dir, entry)));
-  if (existsSync(dir) && !entries().every(existsSync)) {
+  if (existsSync(dir) && !entriesOf(dir).every(existsSync)) {
     rmSync(dir, { recursive: true, force: true });
   }
-  cached(dir, (partial) => resolveClasspath(roots, partial));
-  return entries().join(':');
+  return cached(dir, (partial) => resolveClasspath(roots, partial));
+}
+
+function entriesOf(dir) {
+  return readFileSync(join(dir, 'classpath'), 'utf8')
+    .split(':')
+    .map((entry) => (isAbsolute(entry) ? entry : join(dir, entry)));
+}
+
+function classpath(label, roots) {
+  return entriesOf(resolved(label, roots)).join(':');
+}
+
+// The R classes an app build generates for the Android libraries it links, which their
+// classes.jar leave out: every resource the libraries' R.txt name, each name given one id,
+// as in the app's merged resources. The resources themselves are not there.
+function resourceClasses(resolvedDir) {
+  const aars = readFileSync(join(resolvedDir, 'resolved.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line.endsWith('@aar'))
+    .map((line) => {
+      const [group, name, version, classifier] = line.replace(/@aar$/, '').split(':');
+      return fileOf({ group, name, version }, 'aar', classifier);
+    });
+  return cached(join(cacheDir, `r-classes-${hash(...aars)}`), (partial) => {
+    const sources = join(partial, 'sources');
+    const ids = new Map();
+    const typeIds = new Map();
+    const idOf = (type, name) => {
+      if (!typeIds.has(type)) {
+        typeIds.set(type, { index: typeIds.size + 1, count: 0 });
+      }
+      const key = `${type}/${name}`;
+      if (!ids.has(key)) {
+        const t = typeIds.get(type);
+        t.count += 1;
+        ids.set(key, `0x${(0x7f000000 + t.index * 0x10000 + t.count).toString(16)}`);
+      }
+      return ids.get(key);
+    };
+    // Package, then resource type, then field name: two libraries may share a package.
+    const packages = new Map();
+    for (const aar of aars) {
+      const unpacked = mkdtempSync(join(tmpdir(), 'aar-'));
+      spawnSync('jar', ['xf', aar, 'R.txt', 'AndroidManifest.xml'], { cwd: unpacked });
+      const manifest = join(unpacked, 'AndroidManifest.xml');
+      const rTxt = join(unpacked, 'R.txt');
+      const packageName = existsSync(manifest)
+        ? /\bpackage="([^"]+)"/.exec(readFileSync(manifest, 'utf8'))?.[1]
+        : undefined;
+      const lines = existsSync(rTxt) ? readFileSync(rTxt, 'utf8').split('\n').filter(Boolean) : [];
+      rmSync(unpacked, { recursive: true, force: true });
+      if (!packageName) {
+        continue;
+      }
+      for (const line of lines) {
+        const [, kind, type, name, value] = /^(int(?:\[\])?) (\w+) (\w+) (.*)$/.exec(line);
+        const field =
+          kind === 'int[]'
+            ? `public static int[] ${name} = new int[] ${value};`
+            : `public static int ${name} = ${type === 'styleable' ? value : idOf(type, name)};`;
+        const types = packages.get(packageName) ?? new Map();
+        packages.set(packageName, types);
+        const fields = types.get(type) ?? new Map();
+        types.set(type, fields);
+        fields.set(name, field);
+      }
+    }
+    const files = [...packages].map(([packageName, types]) => {
+      const body = [...types]
+        .map(
+          ([type, fields]) =>
+            `  public static final class ${type} {\n    ${[...fields.values()].join('\n    ')}\n  }`,
+        )
+        .join('\n');
+      const file = join(sources, ...packageName.split('.'), 'R.java');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, `package ${packageName};\n\npublic final class R {\n${body}\n}\n`);
+      return file;
+    });
+    const list = join(partial, 'sources.txt');
+    writeFileSync(list, files.join('\n'));
+    compile("The libraries' R classes", 'javac', [
+      '-nowarn',
+      '--release',
+      '17',
+      '-d',
+      join(partial, 'classes'),
+      `@${list}`,
+    ]);
+  });
 }
 
 function mvn(args) {
@@ -378,13 +464,15 @@ const compileClasspath = [
   ]),
 ].join(':');
 // What the app runs the module with: both libraries' dependencies, resolved together.
+const runtimeDir = resolved('embedded-browser-runtime', [
+  ...pluginDependencies,
+  ...core.runtimeRoots,
+  ...moduleDependencies.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
+]);
 const runtimeClasspath = [
   ...core.classes,
-  classpath('embedded-browser-runtime', [
-    ...pluginDependencies,
-    ...core.runtimeRoots,
-    ...moduleDependencies.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
-  ]),
+  join(resourceClasses(runtimeDir), 'classes'),
+  ...entriesOf(runtimeDir),
 ].join(':');
 
 // Written whole or not at all, so Maven never reads half of it.
