@@ -240,6 +240,7 @@ class ExpoApp {
         field.isAccessible = true
         field.set(null, if (field.type == Boolean::class.javaPrimitiveType) false else null)
       }
+    WatchedWebView.startAfresh()
   }
 
   companion object {
@@ -255,7 +256,7 @@ class ExpoApp {
 }
 
 // A promise as JavaScript holds it: settled once, resolved with a value or rejected with a code.
-class JsPromise(private val operation: String) : Promise {
+class JsPromise(val operation: String) : Promise {
   var isResolved = false
     private set
   var value: Any? = null

@@ -38,6 +38,17 @@ class ModuleDefinitionTest {
   }
 
   @Test
+  fun `every operation of the contract has a row in the table of calls as JavaScript makes them`() {
+    assertEquals(contractOperations(), operationRows.map { it.operation }.toSet())
+  }
+
+  @Test
+  fun `every event of the contract has a row in the table of causes, and a payload type on the TypeScript side`() {
+    assertEquals(EmbeddedBrowserContract.Events.all.toSet(), eventRows.map { it.event }.toSet())
+    assertEquals(EmbeddedBrowserContract.Events.all.toSet(), typeScriptPayloads().keys)
+  }
+
+  @Test
   fun `the definition declares exactly the contract's events`() {
     assertEquals(EmbeddedBrowserContract.Events.all.toSet(), definition.eventsDefinition?.names?.toSet())
   }

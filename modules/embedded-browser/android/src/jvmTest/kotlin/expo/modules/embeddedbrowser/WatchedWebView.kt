@@ -5,7 +5,6 @@ import android.webkit.WebView
 import org.robolectric.annotation.Implementation
 import org.robolectric.annotation.Implements
 import org.robolectric.annotation.RealObject
-import org.robolectric.annotation.Resetter
 import org.robolectric.shadow.api.Shadow
 import org.robolectric.shadows.ShadowWebView
 import org.robolectric.util.ReflectionHelpers.ClassParameter
@@ -72,10 +71,8 @@ class WatchedWebView : ShadowWebView() {
     var timersPaused = false
       private set
 
-    @JvmStatic
-    @Resetter
-    fun forgetAll() {
-      ShadowWebView.reset()
+    // Robolectric puts its own shadows' state back between tests, not this one's.
+    fun startAfresh() {
       made.clear()
       loads.clear()
       timersPaused = false

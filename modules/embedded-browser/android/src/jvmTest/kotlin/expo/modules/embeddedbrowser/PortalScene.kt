@@ -1,0 +1,90 @@
+package expo.modules.embeddedbrowser
+
+import android.view.ViewGroup
+import android.webkit.WebView
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptModes
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
+import expo.modules.embeddedbrowser.browser.portalUrl
+import org.junit.Assert.assertTrue
+
+// The app started as on a phone, up to the portal's page under way: the activity in front,
+// whose creation pre-started the portal's browser; the module; and the portal screen's
+// browser set up as its JavaScript sets it up, shown on a browser surface.
+class PortalScene {
+  val app = ExpoApp()
+  val activity: ExpoActivity = app.launchActivity().get()
+  val pageRequests = mutableListOf<PageRequest>()
+  val fullScreenElements = mutableListOf<FullScreenElement>()
+
+  init {
+    app.startModule()
+    setUpBrowser(PORTAL_BROWSER_ID)
+  }
+
+  val surface = showBrowser(PORTAL_BROWSER_ID)
+
+  val webView: WebView
+    get() = checkNotNull(webViewOn(surface)) { "No WebView on the portal's surface" }
+
+  // The screen's set-up of a browser, each call resolved.
+  fun setUpBrowser(browserId: Double) {
+    listOf(
+      app.call(Operations.CREATE_BROWSER, browserId),
+      app.call(Operations.SET_JAVA_SCRIPT_MODE, browserId, JavaScriptModes.UNRESTRICTED),
+      app.call(Operations.SET_BACKGROUND_COLOR, browserId, OPAQUE_WHITE),
+      app.call(Operations.SET_NAVIGATION_HANDLERS, browserId),
+      app.call(Operations.LOAD_URL, browserId, portalUrl, emptyMap<String, String>())
+    ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
+  }
+
+  fun showBrowser(browserId: Double): ViewGroup =
+    app.mount(componentNameOf(BrowserSurface.VIEW_NAME), mapOf(BrowserSurface.BROWSER_ID to browserId)) as ViewGroup
+
+  // A page of the portal asks for resources; returns the request and its id as JavaScript has it.
+  fun pageAsks(vararg resources: String): Pair<PageRequest, Double> {
+    val request = PageRequest(PORTAL_ORIGIN, *resources)
+    pageRequests += request
+    webView.watched.webChromeClient.onPermissionRequest(request)
+    return request to idFromLast(Events.PERMISSION_REQUEST, "requestId")
+  }
+
+  // A video of the page enters full screen; returns it and its id as JavaScript has it.
+  fun pageShowsFullScreen(): Pair<FullScreenElement, Double> {
+    val element = FullScreenElement(activity)
+    fullScreenElements += element
+    webView.watched.webChromeClient.onShowCustomView(element.view, element)
+    return element to idFromLast(Events.SHOW_CUSTOM_VIEW, "customViewId")
+  }
+
+  // What the module has done so far, as far as its browsers, pages and events show it.
+  fun state(): List<Any?> = listOf(
+    app.webViews.size,
+    app.liveWebViews.size,
+    WatchedWebView.loads.size,
+    app.events.size,
+    webView.settings.javaScriptEnabled,
+    webView.watched.backgroundColor,
+    webView.watched.goBackInvocations,
+    webViewOn(surface),
+    pageRequests.map { it.granted to it.isDenied },
+    fullScreenElements.map { it.hiddenCount }
+  )
+
+  // Numbers reach JavaScript as doubles.
+  private fun idFromLast(event: String, key: String): Double =
+    (app.events.last { it.name == event }.payload.getValue(key) as Number).toDouble()
+
+  companion object {
+    const val PORTAL_BROWSER_ID = 1.0
+    const val PORTAL_ORIGIN = "https://portal.example.com"
+
+    // 0xFFFFFFFF as JavaScript sends it.
+    const val OPAQUE_WHITE = 4294967295.0
+  }
+}
+
+fun webViewOn(surface: ViewGroup): WebView? = (0 until surface.childCount).map(
+  surface::getChildAt
+).filterIsInstance<WebView>().singleOrNull()
