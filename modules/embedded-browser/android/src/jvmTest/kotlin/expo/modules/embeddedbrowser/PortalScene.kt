@@ -20,7 +20,7 @@ class PortalScene {
 
   init {
     app.startModule()
-    setUpBrowser(PORTAL_BROWSER_ID)
+    app.setUpPortalBrowser(PORTAL_BROWSER_ID)
   }
 
   val surface = showBrowser(PORTAL_BROWSER_ID)
@@ -28,19 +28,7 @@ class PortalScene {
   val webView: WebView
     get() = checkNotNull(webViewOn(surface)) { "No WebView on the portal's surface" }
 
-  // The screen's set-up of a browser, each call resolved.
-  fun setUpBrowser(browserId: Double) {
-    listOf(
-      app.call(Operations.CREATE_BROWSER, browserId),
-      app.call(Operations.SET_JAVA_SCRIPT_MODE, browserId, JavaScriptModes.UNRESTRICTED),
-      app.call(Operations.SET_BACKGROUND_COLOR, browserId, OPAQUE_WHITE),
-      app.call(Operations.SET_NAVIGATION_HANDLERS, browserId),
-      app.call(Operations.LOAD_URL, browserId, portalUrl, emptyMap<String, String>())
-    ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
-  }
-
-  fun showBrowser(browserId: Double): ViewGroup =
-    app.mount(componentNameOf(BrowserSurface.VIEW_NAME), mapOf(BrowserSurface.BROWSER_ID to browserId)) as ViewGroup
+  fun showBrowser(browserId: Double): ViewGroup = app.showBrowser(browserId)
 
   // A page of the portal asks for resources; returns the request and its id as JavaScript has it.
   fun pageAsks(vararg resources: String): Pair<PageRequest, Double> {
@@ -79,11 +67,25 @@ class PortalScene {
   companion object {
     const val PORTAL_BROWSER_ID = 1.0
     const val PORTAL_ORIGIN = "https://portal.example.com"
-
-    // 0xFFFFFFFF as JavaScript sends it.
-    const val OPAQUE_WHITE = 4294967295.0
   }
 }
+
+// 0xFFFFFFFF as JavaScript sends it.
+const val OPAQUE_WHITE = 4294967295.0
+
+// The portal screen's set-up of its browser, as its JavaScript makes the calls; each resolves.
+fun ExpoApp.setUpPortalBrowser(browserId: Double) {
+  listOf(
+    call(Operations.CREATE_BROWSER, browserId),
+    call(Operations.SET_JAVA_SCRIPT_MODE, browserId, JavaScriptModes.UNRESTRICTED),
+    call(Operations.SET_BACKGROUND_COLOR, browserId, OPAQUE_WHITE),
+    call(Operations.SET_NAVIGATION_HANDLERS, browserId),
+    call(Operations.LOAD_URL, browserId, portalUrl, emptyMap<String, String>())
+  ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
+}
+
+fun ExpoApp.showBrowser(browserId: Double): ViewGroup =
+  mount(componentNameOf(BrowserSurface.VIEW_NAME), mapOf(BrowserSurface.BROWSER_ID to browserId)) as ViewGroup
 
 fun webViewOn(surface: ViewGroup): WebView? = (0 until surface.childCount).map(
   surface::getChildAt

@@ -1,6 +1,7 @@
 package expo.modules.embeddedbrowser
 
 import android.content.Context
+import android.util.AndroidRuntimeException
 import android.webkit.WebView
 import org.robolectric.annotation.Implementation
 import org.robolectric.annotation.Implements
@@ -25,6 +26,10 @@ class WatchedWebView : ShadowWebView() {
   @Suppress("ktlint:standard:function-naming")
   @Implementation
   fun __constructor__(context: Context) {
+    if (unavailableFor > 0) {
+      unavailableFor -= 1
+      throw AndroidRuntimeException("No WebView installed")
+    }
     Shadow.invokeConstructor(WebView::class.java, webView, ClassParameter.from(Context::class.java, context))
     made += webView
   }
@@ -71,9 +76,13 @@ class WatchedWebView : ShadowWebView() {
     var timersPaused = false
       private set
 
+    // How many WebViews still cannot be made, as while the system WebView is being updated.
+    var unavailableFor = 0
+
     // Robolectric puts its own shadows' state back between tests, not this one's.
     fun startAfresh() {
       made.clear()
+      unavailableFor = 0
       loads.clear()
       timersPaused = false
     }

@@ -101,6 +101,9 @@ class OperationsFixture(vararg heldPermissions: String) {
   val operations =
     BrowserOperations(::newWebView, events, runtimePermissions, claimPreStartedBrowser = ::claimPreStarted) {
       postedToMainThread += it
+    }.apply {
+      // The app in front, as Expo tells a module made while it is.
+      enterForeground()
     }
 
   private fun claimPreStarted(): PreStartedBrowser? {
