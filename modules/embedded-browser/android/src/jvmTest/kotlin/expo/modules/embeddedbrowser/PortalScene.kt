@@ -14,7 +14,9 @@ import org.junit.Assert.assertTrue
 // browser set up as its JavaScript sets it up, shown on a browser surface.
 class PortalScene {
   val app = ExpoApp()
-  val activity: ExpoActivity = app.launchActivity().get()
+  val activityController = app.launchActivity()
+  val activity: ExpoActivity
+    get() = activityController.get()
   val pageRequests = mutableListOf<PageRequest>()
   val fullScreenElements = mutableListOf<FullScreenElement>()
 
