@@ -26,6 +26,9 @@ bash scripts/ktlint.sh
 step 'Jest'
 npx jest --ci
 
+step 'Start sequence of the Android bundle, for the JVM tests to replay'
+node scripts/recordStartSequence.mjs
+
 step 'Android side, compiled against the real Expo, React Native and androidx classes, and its JVM tests'
 npm run --silent test:jvm
 

@@ -9,7 +9,6 @@ import android.os.Looper
 import com.facebook.react.modules.core.PermissionAwareActivity
 import com.facebook.react.modules.core.PermissionListener
 import expo.modules.ExpoModulesPackageList
-import expo.modules.embeddedbrowser.browser.portalUrl
 import org.robolectric.RuntimeEnvironment
 import org.robolectric.Shadows.shadowOf
 
@@ -96,7 +95,8 @@ class ExpoActivity :
         return if (isPortalUrl) PORTAL_URL_ID else base.getIdentifier(name, defType, defPackage)
       }
 
-      override fun getString(id: Int): String = if (id == PORTAL_URL_ID) portalUrl else base.getString(id)
+      override fun getString(id: Int): String =
+        if (id == PORTAL_URL_ID) ExpoApp.running.portalAddress else base.getString(id)
     }
   }
 

@@ -21,6 +21,7 @@ import expo.modules.adapters.react.NativeModulesProxy
 import expo.modules.adapters.react.ReactModuleRegistryProvider
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
 import expo.modules.embeddedbrowser.browser.SentEvent
+import expo.modules.embeddedbrowser.browser.portalUrl
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.ModuleHolder
 import expo.modules.kotlin.Promise
@@ -46,8 +47,8 @@ import org.robolectric.android.controller.ActivityController
 // front as ReactHostImpl does; and the module itself, which expo-modules-core makes from the
 // autolinked module list when JavaScript first asks for it, and which the tests call as
 // JavaScript does. What the module sends reaches Expo's own event emitter for it, where the
-// tests also hear it.
-class ExpoApp {
+// tests also hear it. The app is built with the given portal address.
+class ExpoApp(val portalAddress: String = portalUrl) {
   val application = RuntimeEnvironment.getApplication()!!
 
   // The activity the host resumed last, until it is destroyed.
