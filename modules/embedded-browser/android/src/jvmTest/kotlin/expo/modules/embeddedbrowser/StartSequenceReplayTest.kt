@@ -44,7 +44,7 @@ class StartSequenceReplayTest {
   }
 
   @Test
-  fun `the bundle's start is accepted: one browser, the pre-started one, set up as asked, on the one GET`() {
+  fun `the bundle's start is accepted, with one browser, the pre-started one, set up as asked, on one GET`() {
     val app = ExpoApp(portalAddress)
     app.launchActivity()
     val preStarted = app.webViews.single()
