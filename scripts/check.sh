@@ -30,7 +30,9 @@ step 'Start sequence of the Android bundle, for the JVM tests to replay'
 node scripts/recordStartSequence.mjs
 
 step 'Android side, compiled against the real Expo, React Native and androidx classes, and its JVM tests'
-npm run --silent test:jvm
+node scripts/compile-android.mjs
+# From scratch, where `npm run test:jvm` compiles incrementally.
+mvn -B --no-transfer-progress -f modules/embedded-browser/android/pom.xml clean test -Dkotlin.compiler.incremental=false
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT

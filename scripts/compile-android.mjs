@@ -487,15 +487,21 @@ writeAtomically(
   packageList(autolinking),
 );
 // Read by pom.xml: the main compile's classpath, and the tests' own on top of Maven's.
-writeAtomically(
-  join(jvmBuildDir, 'android-classpath.properties'),
-  [
-    `android.compileClasspath=${compileClasspath}`,
-    `android.testClasspath=${runtimeClasspath}`,
-    `android.testRuntimeClasspath=${runtimeClasspath.split(':').join(',')}`,
-    '',
-  ].join('\n'),
-);
+const properties = join(jvmBuildDir, 'android-classpath.properties');
+const classpaths = [
+  `android.compileClasspath=${compileClasspath}`,
+  `android.testClasspath=${runtimeClasspath}`,
+  `android.testRuntimeClasspath=${runtimeClasspath.split(':').join(',')}`,
+  '',
+].join('\n');
+// Maven compiles incrementally, which a new classpath does not undo: it then compiles
+// everything afresh.
+if (!existsSync(properties) || readFileSync(properties, 'utf8') !== classpaths) {
+  for (const output of ['classes', 'test-classes', 'kotlin-ic']) {
+    rmSync(join(moduleDir, 'android/target', output), { recursive: true, force: true });
+  }
+}
+writeAtomically(properties, classpaths);
 console.log(
   `The JVM build of embedded-browser is set up with expo-modules-core ${coreVersion}, ` +
     `react-android ${reactNativeVersion}, Kotlin ${kotlinVersion}, API ${compileSdk}`,

@@ -2,7 +2,6 @@ package expo.modules.embeddedbrowser
 
 import android.net.Uri
 import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
-import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebViewClient
@@ -12,6 +11,7 @@ import java.io.File
 import org.junit.Assert.assertEquals
 import org.junit.Test
 import org.junit.runner.RunWith
+import org.mockito.kotlin.mock
 import org.robolectric.ParameterizedRobolectricTestRunner
 import org.robolectric.ParameterizedRobolectricTestRunner.Parameters
 import org.robolectric.annotation.Config
@@ -29,9 +29,7 @@ val eventRows = listOf(
   EventRow(Events.LOAD_ERROR) {
     webView.watched.webViewClient.onReceivedError(webView, MainFrameRequest(portalUrl), HostLookupFailed())
   },
-  EventRow(Events.RENDER_PROCESS_GONE) {
-    webView.watched.webViewClient.onRenderProcessGone(webView, RendererCrashed())
-  },
+  EventRow(Events.RENDER_PROCESS_GONE) { webView.watched.webViewClient.onRenderProcessGone(webView, mock()) },
   EventRow(Events.PERMISSION_REQUEST) { pageAsks(RESOURCE_VIDEO_CAPTURE) },
   EventRow(Events.SHOW_CUSTOM_VIEW) { pageShowsFullScreen() },
   EventRow(Events.HIDE_CUSTOM_VIEW) {
@@ -113,10 +111,4 @@ private class HostLookupFailed : WebResourceError() {
   override fun getErrorCode() = WebViewClient.ERROR_HOST_LOOKUP
 
   override fun getDescription() = "net::ERR_NAME_NOT_RESOLVED"
-}
-
-private class RendererCrashed : RenderProcessGoneDetail() {
-  override fun didCrash() = true
-
-  override fun rendererPriorityAtExit() = 0
 }

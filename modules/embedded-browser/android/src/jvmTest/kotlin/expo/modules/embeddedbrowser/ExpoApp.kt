@@ -8,9 +8,9 @@ import android.view.View
 import android.webkit.PermissionRequest
 import android.webkit.WebChromeClient
 import android.webkit.WebView
-import com.facebook.react.bridge.BridgeReactContext
 import com.facebook.react.bridge.JavaOnlyArray
 import com.facebook.react.bridge.JavaOnlyMap
+import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.common.LifecycleState
 import com.facebook.react.uimanager.ReactStylesDiffMap
 import com.facebook.react.uimanager.ThemedReactContext
@@ -56,8 +56,10 @@ class ExpoApp(val portalAddress: String = portalUrl) {
     private set
   private var hostState = LifecycleState.BEFORE_CREATE
 
-  // In the app a bridgeless context, which asks the host for the activity.
-  val reactContext: BridgeReactContext = object : BridgeReactContext(application) {
+  // In the app a bridgeless context, which asks the host for the activity; that one needs a
+  // running React host, and the bridge's context serves Expo the same.
+  @Suppress("DEPRECATION")
+  val reactContext: ReactApplicationContext = object : com.facebook.react.bridge.BridgeReactContext(application) {
     override fun getCurrentActivity(): Activity? = this@ExpoApp.currentActivity
 
     override fun hasCurrentActivity(): Boolean = this@ExpoApp.currentActivity != null

@@ -61,13 +61,13 @@ val operationRows = listOf(
     )
   },
   OperationRow(Operations.CAN_GO_BACK, {
-    webView.watched.setCanGoBack(true)
+    pageWentOnTo("https://portal.example.com/staff/rota")
     listOf(PORTAL_BROWSER_ID)
   }) { promise ->
     assertEquals(true, promise.value)
   },
   OperationRow(Operations.GO_BACK, {
-    webView.watched.setCanGoBack(true)
+    pageWentOnTo("https://portal.example.com/staff/rota")
     listOf(PORTAL_BROWSER_ID)
   }) {
     assertEquals(1, webView.watched.goBackInvocations)

@@ -48,6 +48,12 @@ class PortalScene {
     return element to idFromLast(Events.SHOW_CUSTOM_VIEW, "customViewId")
   }
 
+  // The page went from the portal to another page of its own, so there is a way back.
+  fun pageWentOnTo(url: String) {
+    webView.watched.pushEntryToHistory(portalUrl)
+    webView.watched.pushEntryToHistory(url)
+  }
+
   // What the module has done so far, as far as its browsers, pages and events show it.
   fun state(): List<Any?> = listOf(
     app.webViews.size,
