@@ -206,9 +206,15 @@ class ExpoApp(val portalAddress: String = portalUrl) {
   fun settle() {
     val main = shadowOf(Looper.getMainLooper())
     do {
-      Thread.getAllStackTraces().keys.filter { it.name == "WebViewStartUp" }.forEach { it.join(THREAD_WAIT_MILLIS) }
+      startUpThreads().forEach { it.join(THREAD_WAIT_MILLIS) }
       main.idle()
-    } while (!main.isIdle || Thread.getAllStackTraces().keys.any { it.name == "WebViewStartUp" })
+    } while (!main.isIdle || startUpThreads().isNotEmpty())
+  }
+
+  // The start-up thread is the test's own thread's child, in its group.
+  private fun startUpThreads(): List<Thread> {
+    val threads = arrayOfNulls<Thread>(Thread.activeCount() + THREAD_SLACK)
+    return threads.take(Thread.enumerate(threads)).filterNotNull().filter { it.name == "WebViewStartUp" }
   }
 
   // Every WebView the app made, in order, and those not destroyed.
@@ -251,6 +257,7 @@ class ExpoApp(val portalAddress: String = portalUrl) {
       private set
 
     private const val THREAD_WAIT_MILLIS = 5_000L
+    private const val THREAD_SLACK = 16
 
     private val queueField = BaseAsyncFunctionComponent::class.java.getDeclaredField("queue").apply {
       isAccessible = true

@@ -103,9 +103,11 @@ class OperationsThroughExpoTest(private val row: OperationRow) {
   }
 
   // Expo converts every argument before the operation runs, so a call it cannot convert does
-  // nothing at all: JavaScript gets a rejection with Expo's code.
+  // nothing at all: JavaScript gets a rejection with Expo's code. The ids name browsers, page
+  // requests and full-screen views; one that names nothing is dropped, except by the one
+  // query JavaScript waits for.
   @Test
-  fun `a call with an argument missing or of another type is rejected with a code and changes nothing`() {
+  fun `a malformed call is rejected and one naming nothing is dropped, and neither changes anything`() {
     val scene = PortalScene()
     val arguments = row.arguments(scene)
     for (malformed in malformedCalls(arguments)) {
@@ -115,22 +117,13 @@ class OperationsThroughExpoTest(private val row: OperationRow) {
       assertNotNull("$malformed was not rejected", promise.rejectionCode)
       assertEquals("$malformed changed something", before, scene.state())
     }
-  }
+    if (row.operation != Operations.CREATE_BROWSER) {
+      val before = scene.state()
+      val promise = scene.app.call(row.operation, UNKNOWN_ID, *arguments.drop(1).toTypedArray())
 
-  // The ids name browsers, page requests and full-screen views; one that names nothing is
-  // dropped, except by the one query JavaScript waits for.
-  @Test
-  fun `a call naming an id that does not exist changes nothing, and only the query is rejected`() {
-    if (row.operation == Operations.CREATE_BROWSER) {
-      return
+      assertEquals(row.operation == Operations.CAN_GO_BACK, promise.rejectionCode != null)
+      assertEquals(before, scene.state())
     }
-    val scene = PortalScene()
-    val arguments = row.arguments(scene)
-    val before = scene.state()
-    val promise = scene.app.call(row.operation, UNKNOWN_ID, *arguments.drop(1).toTypedArray())
-
-    assertEquals(row.operation == Operations.CAN_GO_BACK, promise.rejectionCode != null)
-    assertEquals(before, scene.state())
   }
 
   companion object {
