@@ -15,7 +15,7 @@
 // Jars and compiled classes are cached under ~/.cache/tarvo-android-compile; what Maven
 // reads goes to modules/embedded-browser/android/build/jvm.
 import { createHash } from 'node:crypto';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -30,6 +30,7 @@ import { homedir, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative } from 'node:path';
 
 import { fileOf, resolveClasspath } from './android-classpath.mjs';
+import { autolinkedForAndroid } from './autolinking.mjs';
 
 const root = join(import.meta.dirname, '..');
 const moduleDir = join(root, 'modules/embedded-browser');
@@ -436,22 +437,7 @@ ${lines(projects.flatMap((p) => p.services.map((name) => `      ${name}::class.j
 }
 
 mkdirSync(cacheDir, { recursive: true });
-const autolinking = JSON.parse(
-  execFileSync(
-    'node',
-    [
-      '--no-warnings',
-      '--eval',
-      "require('expo/bin/autolinking')",
-      'expo-modules-autolinking',
-      'resolve',
-      '--platform',
-      'android',
-      '--json',
-    ],
-    { cwd: root, encoding: 'utf8' },
-  ),
-);
+const autolinking = autolinkedForAndroid(root);
 const core = buildExpoModulesCore(autolinking);
 const moduleDependencies = gradleDependencies(join(moduleDir, 'android/build.gradle'));
 const compileClasspath = [

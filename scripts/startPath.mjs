@@ -7,6 +7,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { join, resolve } from 'node:path';
 
+import { autolinkedForAndroid } from './autolinking.mjs';
+
 const projectRoot = resolve(import.meta.dirname, '..');
 const expoCli = join(projectRoot, 'node_modules/expo/bin/cli');
 
@@ -68,22 +70,7 @@ export function exportedBundle(outputDir, extension) {
 // The names the app's autolinked Expo modules give themselves in their definition's
 // Name(...): a string, or a string constant of the module's own sources.
 export function linkedExpoModuleNames(appDir) {
-  const { modules } = JSON.parse(
-    execFileSync(
-      process.execPath,
-      [
-        '--no-warnings',
-        '--eval',
-        "require('expo/bin/autolinking')",
-        'expo-modules-autolinking',
-        'resolve',
-        '--platform',
-        'android',
-        '--json',
-      ],
-      { cwd: appDir, encoding: 'utf8' },
-    ),
-  );
+  const { modules } = autolinkedForAndroid(appDir);
   return modules.flatMap(({ projects }) =>
     projects.flatMap(({ sourceDir, modules: classes }) =>
       classes.map(({ classifier, name }) => name ?? moduleNameOf(sourceDir, classifier)),

@@ -30,6 +30,12 @@ class StartUpThroughExpoTest {
 
   private fun loads() = WatchedWebView.loads.map { it.url to it.headers }
 
+  // Paused, the WebView and the process's JavaScript timers; or both running.
+  private fun assertPaused(webView: WebView, paused: Boolean) {
+    assertEquals(paused, webView.watched.isPaused)
+    assertEquals(paused, WatchedWebView.timersPaused)
+  }
+
   @Test
   fun `the activity's creation starts the portal's GET, in the screen's set-up, before the module exists`() {
     app.launchActivity()
@@ -83,16 +89,13 @@ class StartUpThroughExpoTest {
     activity.pause().stop()
     val preStarted = app.webViews.single()
 
-    assertTrue(preStarted.watched.isPaused)
-    assertTrue(WatchedWebView.timersPaused)
+    assertPaused(preStarted, true)
 
     app.setUpPortalBrowser(PORTAL_BROWSER_ID)
-    assertTrue(preStarted.watched.isPaused)
-    assertTrue(WatchedWebView.timersPaused)
+    assertPaused(preStarted, true)
 
     activity.restart().resume()
-    assertFalse(preStarted.watched.isPaused)
-    assertFalse(WatchedWebView.timersPaused)
+    assertPaused(preStarted, false)
   }
 
   @Test
@@ -103,12 +106,10 @@ class StartUpThroughExpoTest {
     app.setUpPortalBrowser(PORTAL_BROWSER_ID)
     val adopted = app.webViews.single()
 
-    assertTrue(adopted.watched.isPaused)
-    assertTrue(WatchedWebView.timersPaused)
+    assertPaused(adopted, true)
 
     activity.restart().resume()
-    assertFalse(adopted.watched.isPaused)
-    assertFalse(WatchedWebView.timersPaused)
+    assertPaused(adopted, false)
   }
 
   // The system WebView may be updating at launch: no browser is pre-started, and the screen
@@ -123,8 +124,7 @@ class StartUpThroughExpoTest {
     app.setUpPortalBrowser(PORTAL_BROWSER_ID)
     val made: WebView = app.webViews.single()
 
-    assertTrue(made.watched.isPaused)
-    assertTrue(WatchedWebView.timersPaused)
+    assertPaused(made, true)
   }
 
   @Test
