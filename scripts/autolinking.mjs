@@ -1,22 +1,22 @@
-// The Expo modules autolinking finds for an app's Android build, as its Gradle plugin
-// reads them: packages, their projects, and each project's modules, packages and services.
 import { execFileSync } from 'node:child_process';
 
-export function autolinkedForAndroid(appDir) {
+// What Expo's autolinking finds for the Android build of the project: `resolve` for the
+// Expo modules, `react-native-config` for the React Native libraries.
+export function androidAutolinking(projectRoot, command = 'resolve') {
   return JSON.parse(
     execFileSync(
-      process.execPath,
+      'node',
       [
         '--no-warnings',
         '--eval',
         "require('expo/bin/autolinking')",
         'expo-modules-autolinking',
-        'resolve',
+        command,
         '--platform',
         'android',
         '--json',
       ],
-      { cwd: appDir, encoding: 'utf8' },
+      { cwd: projectRoot, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     ),
   );
 }

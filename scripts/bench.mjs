@@ -25,19 +25,15 @@ import {
   browserViewProps,
   exportAndroidBundle,
   exportedBundle,
-  filesUnder,
   linkedExpoModuleNames,
   startPathRun,
 } from './startPath.mjs';
+import { filesUnder, totalSize } from './filesUnder.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const bundleTarget = 2_000_000;
 const startRuns = 7;
 const assetsTarget = 64_000;
-
-function totalSize(files) {
-  return files.reduce((sum, file) => sum + statSync(file).size, 0);
-}
 
 // Fonts that the expo-font config plugin copies into the Android project: they
 // ship in the app without being exported assets, so they are counted apart.

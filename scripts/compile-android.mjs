@@ -30,7 +30,7 @@ import { homedir, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative } from 'node:path';
 
 import { fileOf, resolveClasspath } from './android-classpath.mjs';
-import { autolinkedForAndroid } from './autolinking.mjs';
+import { androidAutolinking } from './autolinking.mjs';
 
 const root = join(import.meta.dirname, '..');
 const moduleDir = join(root, 'modules/embedded-browser');
@@ -437,7 +437,7 @@ ${lines(projects.flatMap((p) => p.services.map((name) => `      ${name}::class.j
 }
 
 mkdirSync(cacheDir, { recursive: true });
-const autolinking = autolinkedForAndroid(root);
+const autolinking = androidAutolinking(root);
 const core = buildExpoModulesCore(autolinking);
 const moduleDependencies = gradleDependencies(join(moduleDir, 'android/build.gradle'));
 const compileClasspath = [

@@ -3,11 +3,12 @@
 // JavaScript, the names of the Expo modules the app links, and the props of the browser
 // module's views.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { join, resolve } from 'node:path';
 
-import { autolinkedForAndroid } from './autolinking.mjs';
+import { androidAutolinking } from './autolinking.mjs';
+import { filesUnder } from './filesUnder.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const expoCli = join(projectRoot, 'node_modules/expo/bin/cli');
@@ -47,15 +48,6 @@ export function exportAndroidBundle(
   });
 }
 
-export function filesUnder(folder) {
-  if (!existsSync(folder)) {
-    return [];
-  }
-  return readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name));
-}
-
 // The one bundle of an export, as JavaScript or as Hermes bytecode.
 export function exportedBundle(outputDir, extension) {
   const bundles = filesUnder(join(outputDir, '_expo', 'static', 'js', 'android')).filter((file) =>
@@ -70,7 +62,7 @@ export function exportedBundle(outputDir, extension) {
 // The names the app's autolinked Expo modules give themselves in their definition's
 // Name(...): a string, or a string constant of the module's own sources.
 export function linkedExpoModuleNames(appDir) {
-  const { modules } = autolinkedForAndroid(appDir);
+  const { modules } = androidAutolinking(appDir);
   return modules.flatMap(({ projects }) =>
     projects.flatMap(({ sourceDir, modules: classes }) =>
       classes.map(({ classifier, name }) => name ?? moduleNameOf(sourceDir, classifier)),
