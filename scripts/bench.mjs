@@ -3,16 +3,33 @@
 // figures: the Hermes bytecode bundle, the exported assets and the number of
 // modules Metro put into the bundle. Then it builds the same bundle as plain
 // JavaScript and starts it several times in scripts/startPathHarness.mjs (V8
-// without JIT, a fresh process each run), and prints the medians of its start
-// path: the modules evaluated and the native calls made before the app's first
-// browser call, and the time from the bundle's start to that call. Last, it
-// prints scripts/apkEstimate.mjs's estimate of the release APK beside a blank
-// Expo app's. Not part of the test run.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// without JIT, a fresh process each run, rendering with Fabric as the app does
+// on Android), and prints the medians of its start path at the app's first
+// browser call and at its first commit: the modules evaluated, the native calls
+// made and the time from the bundle's start. A blank Expo app of the same SDK,
+// made in a temporary folder from the installed packages, is measured the same
+// way beside it. Last, it prints scripts/apkEstimate.mjs's estimate of the
+// release APK beside a blank Expo app's. Not part of the test run.
+import { execFileSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import {
+  browserViewProps,
+  exportAndroidBundle,
+  exportedBundle,
+  linkedExpoModuleNames,
+  startPathRun,
+} from './startPath.mjs';
 import { filesUnder, totalSize } from './filesUnder.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
@@ -26,38 +43,6 @@ function fontsEmbeddedAtBuildTime() {
   const { plugins = [] } = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
   const entry = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font');
   return (entry?.[1]?.fonts ?? []).map((font) => resolve(projectRoot, font));
-}
-
-function exportAndroidBundle(outputDir, extraArguments = []) {
-  return new Promise((resolveExport, rejectExport) => {
-    const child = spawn(
-      'npx',
-      [
-        'expo',
-        'export',
-        '--platform',
-        'android',
-        '--clear',
-        '--output-dir',
-        outputDir,
-        ...extraArguments,
-      ],
-      { cwd: projectRoot, env: { ...process.env, CI: '1' } },
-    );
-    let output = '';
-    const keep = (chunk) => {
-      output += chunk;
-      process.stderr.write(chunk);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', rejectExport);
-    child.on('close', (code) =>
-      code === 0
-        ? resolveExport(output)
-        : rejectExport(new Error(`expo export exited with code ${code}`)),
-    );
-  });
 }
 
 function figure(label, value, target) {
@@ -74,38 +59,89 @@ function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function startPathRun(bundle) {
-  const output = execFileSync(
-    process.execPath,
-    // Without a JIT there is no WebAssembly either; saying so keeps V8 from
-    // warning that it turned WebAssembly off.
-    ['--jitless', '--no-expose-wasm', join(projectRoot, 'scripts/startPathHarness.mjs'), bundle],
-    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+// The blank template of the SDK the app is on, made by hand from the installed packages:
+// React Native's own StatusBar stands in for expo-status-bar's, which is not installed.
+function makeBlankApp(dir) {
+  const { dependencies } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+  const versions = Object.fromEntries(
+    ['expo', 'react', 'react-native'].map((name) => [name, dependencies[name]]),
   );
-  return JSON.parse(output);
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const files = {
+    'package.json': { name: 'blank', version: '1.0.0', main: 'index.js', dependencies: versions },
+    'app.json': {
+      expo: { name: 'blank', slug: 'blank', version: '1.0.0', orientation: 'portrait' },
+    },
+    'index.js': `import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
+`,
+    'App.js': `import { StatusBar, StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+      <StatusBar barStyle="dark-content" />
+    </View>
+  );
 }
 
-async function startPathFigures(outputDir) {
-  await exportAndroidBundle(outputDir, ['--no-bytecode']);
-  const bundles = filesUnder(join(outputDir, '_expo', 'static', 'js', 'android')).filter((file) =>
-    file.endsWith('.js'),
-  );
-  if (bundles.length !== 1) {
-    throw new Error(`Expected one JavaScript bundle, found ${bundles.length}`);
-  }
-  const runs = Array.from({ length: startRuns }, () => startPathRun(bundles[0]));
-  return {
-    firstBrowserCall: runs[0].firstBrowserCall,
-    modules: median(runs.map((run) => run.modulesEvaluatedBefore)),
-    nativeCalls: median(runs.map((run) => run.nativeCallsBefore)),
-    milliseconds: median(runs.map((run) => run.millisecondsToFirstBrowserCall)),
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`,
   };
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(
+      join(dir, name),
+      typeof content === 'string' ? content : `${JSON.stringify(content, null, 2)}\n`,
+    );
+  }
+  return dir;
+}
+
+// The medians of the start path's figures at one moment of several runs.
+function medians(runs, momentOf) {
+  const moments = runs.map(momentOf);
+  return {
+    modules: median(moments.map((m) => m.modulesEvaluated)),
+    nativeCalls: median(moments.map((m) => m.nativeCalls)),
+    milliseconds: median(moments.map((m) => m.milliseconds)),
+  };
+}
+
+async function startPathFigures(appDir, outputDir, viewProps) {
+  await exportAndroidBundle(appDir, outputDir);
+  const bundle = exportedBundle(outputDir, '.js');
+  const expoModules = linkedExpoModuleNames(appDir);
+  const runs = Array.from({ length: startRuns }, () =>
+    startPathRun(bundle, { expoModules, viewProps }),
+  );
+  return {
+    firstBrowserCall: runs[0].firstBrowserCall?.name,
+    atFirstBrowserCall: runs[0].firstBrowserCall && medians(runs, (run) => run.firstBrowserCall),
+    atFirstCommit: medians(runs, (run) => run.firstCommit),
+  };
+}
+
+function momentFigures(heading, figures) {
+  return [
+    heading,
+    figure('  Modules evaluated', figures.modules),
+    figure('  Native calls made', figures.nativeCalls),
+    figure('  Milliseconds from the bundle start', figures.milliseconds.toFixed(1)),
+  ];
 }
 
 const outputDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
 const javaScriptDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-js-'));
+const blankDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-blank-'));
 try {
-  const output = await exportAndroidBundle(outputDir);
+  const output = await exportAndroidBundle(projectRoot, outputDir, { bytecode: true, clear: true });
   // Metro reports the bundle it built as "Android Bundled 9876ms index.ts (838 modules)".
   const moduleCounts = [...output.matchAll(/Android Bundled .*\((\d+) modules\)/g)];
   if (moduleCounts.length !== 1) {
@@ -113,36 +149,36 @@ try {
       `Expected one Android bundle in the export output, found ${moduleCounts.length}`,
     );
   }
-  const bundles = filesUnder(join(outputDir, '_expo', 'static', 'js', 'android')).filter((file) =>
-    file.endsWith('.hbc'),
-  );
-  if (bundles.length !== 1) {
-    throw new Error(`Expected one Hermes bytecode bundle, found ${bundles.length}`);
-  }
+  const bundle = exportedBundle(outputDir, '.hbc');
   const assets = filesUnder(join(outputDir, 'assets'));
   const embeddedFonts = fontsEmbeddedAtBuildTime();
-  const startPath = await startPathFigures(javaScriptDir);
+  const startPath = await startPathFigures(projectRoot, javaScriptDir, await browserViewProps());
+  const blank = await startPathFigures(makeBlankApp(join(blankDir, 'app')), join(blankDir, 'dist'));
 
   process.stdout.write(
     [
       '',
-      figure('Hermes bytecode bundle, bytes', totalSize(bundles), bundleTarget),
+      figure('Hermes bytecode bundle, bytes', statSync(bundle).size, bundleTarget),
       figure(`Exported assets (${assets.length} files), bytes`, totalSize(assets), assetsTarget),
       figure('Modules in the bundle', Number(moduleCounts[0][1])),
       figure(
         `Fonts embedded at build time (${embeddedFonts.length}), bytes`,
         totalSize(embeddedFonts),
       ),
-      `Start path, median of ${startRuns} runs (V8 without JIT), to the first ${startPath.firstBrowserCall}:`,
-      figure('  Modules evaluated', startPath.modules),
-      figure('  Native calls made', startPath.nativeCalls),
-      figure('  Milliseconds from the bundle start', startPath.milliseconds.toFixed(1)),
+      `Start path, median of ${startRuns} runs (V8 without JIT, rendering with Fabric):`,
+      ...momentFigures(`At the first ${startPath.firstBrowserCall}:`, startPath.atFirstBrowserCall),
+      ...momentFigures('At the first commit:', startPath.atFirstCommit),
+      ...momentFigures(
+        'A blank Expo app of the same SDK, at its first commit:',
+        blank.atFirstCommit,
+      ),
       '',
     ].join('\n'),
   );
 } finally {
-  rmSync(outputDir, { recursive: true, force: true });
-  rmSync(javaScriptDir, { recursive: true, force: true });
+  for (const dir of [outputDir, javaScriptDir, blankDir]) {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 execFileSync(process.execPath, [join(projectRoot, 'scripts/apkEstimate.mjs')], {

@@ -26,11 +26,13 @@ bash scripts/ktlint.sh
 step 'Jest'
 npx jest --ci
 
-step 'JVM tests of the Android side'
-mvn -B --no-transfer-progress -f modules/embedded-browser/android/pom.xml test
+step 'Start sequence of the Android bundle, for the JVM tests to replay'
+node scripts/recordStartSequence.mjs
 
-step 'Android sources against the real Expo, React Native and androidx classes'
+step 'Android side, compiled against the real Expo, React Native and androidx classes, and its JVM tests'
 node scripts/compile-android.mjs
+# From scratch, where `npm run test:jvm` compiles incrementally.
+mvn -B --no-transfer-progress -f modules/embedded-browser/android/pom.xml clean test -Dkotlin.compiler.incremental=false
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT

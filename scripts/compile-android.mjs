@@ -1,15 +1,19 @@
-// Compiles the embedded-browser module's whole Android source set, the Expo glue with the
-// plain classes, the way an app build would, but without Gradle or an Android SDK:
+// Prepares the JVM build of the embedded-browser module's Android side
+// (modules/embedded-browser/android/pom.xml), which compiles the whole source set, the
+// Expo glue with the plain classes, the way an app build would, but without Gradle or an
+// Android SDK:
 //
-// 1. expo-modules-core from its sources in node_modules, on the classpath its
+// 1. builds expo-modules-core from its sources in node_modules, on the classpath its
 //    build.gradle declares (cached by its version and that classpath);
-// 2. the module, warnings as errors, on the classpath its own build.gradle gets from
-//    Expo's Gradle plugin: expo-modules-core's classes and `api` dependencies, the
-//    plugin's Kotlin standard library, and the module's own dependencies;
-// 3. the module list that Expo's Gradle plugin generates from autolinking, for this module.
+// 2. resolves the module's compile classpath as Expo's Gradle plugin gives it:
+//    expo-modules-core's classes and `api` dependencies, the plugin's Kotlin standard
+//    library, the module's own dependencies, and the Android framework classes of the
+//    app's compileSdk; and the app's run-time classpath of both, for the tests;
+// 3. writes the module list that Expo's Gradle plugin generates from autolinking, for
+//    this module, which the tests compile and start the module through.
 //
-// Both compile against the Android framework classes of the app's compileSdk, as Robolectric
-// publishes them. Jars and compiled classes are cached under ~/.cache/tarvo-android-compile.
+// Jars and compiled classes are cached under ~/.cache/tarvo-android-compile; what Maven
+// reads goes to modules/embedded-browser/android/build/jvm.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import {
@@ -23,7 +27,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { isAbsolute, join, relative } from 'node:path';
+import { dirname, isAbsolute, join, relative } from 'node:path';
 
 import { fileOf, resolveClasspath } from './android-classpath.mjs';
 import { androidAutolinking } from './autolinking.mjs';
@@ -35,6 +39,7 @@ import {
 const root = join(import.meta.dirname, '..');
 const moduleDir = join(root, 'modules/embedded-browser');
 const coreDir = join(root, 'node_modules/expo-modules-core');
+const jvmBuildDir = join(moduleDir, 'android/build/jvm');
 const cacheDir = join(
   process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'),
   'tarvo-android-compile',
@@ -98,18 +103,104 @@ function cached(dir, build) {
 }
 
 // A resolved classpath, cached by its roots; resolved again when Maven's copy of a jar is gone.
-function classpath(label, roots) {
+// Returns the folder resolveClasspath wrote.
+function resolved(label, roots) {
   const key = roots.map(({ group, name, version }) => `${group}:${name}:${version}`).sort();
   const dir = join(cacheDir, `classpath-${label}-${hash(...key)}`);
-  const entries = () =>
-    readFileSync(join(dir, 'classpath'), 'utf8')
-      .split(':')
-      .map((entry) => (isAbsolute(entry) ? entry : join(dir, entry)));
-  if (existsSync(dir) && !entries().every(existsSync)) {
+  if (existsSync(dir) && !entriesOf(dir).every(existsSync)) {
     rmSync(dir, { recursive: true, force: true });
   }
-  cached(dir, (partial) => resolveClasspath(roots, partial));
-  return entries().join(':');
+  return cached(dir, (partial) => resolveClasspath(roots, partial));
+}
+
+function entriesOf(dir) {
+  return readFileSync(join(dir, 'classpath'), 'utf8')
+    .split(':')
+    .map((entry) => (isAbsolute(entry) ? entry : join(dir, entry)));
+}
+
+function classpath(label, roots) {
+  return entriesOf(resolved(label, roots)).join(':');
+}
+
+// The R classes an app build generates for the Android libraries it links, which their
+// classes.jar leave out: every resource the libraries' R.txt name, each name given one id,
+// as in the app's merged resources. The resources themselves are not there.
+function resourceClasses(resolvedDir) {
+  const aars = readFileSync(join(resolvedDir, 'resolved.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line.endsWith('@aar'))
+    .map((line) => {
+      const [group, name, version, classifier] = line.replace(/@aar$/, '').split(':');
+      return fileOf({ group, name, version }, 'aar', classifier);
+    });
+  return cached(join(cacheDir, `r-classes-${hash(...aars)}`), (partial) => {
+    const sources = join(partial, 'sources');
+    const ids = new Map();
+    const typeIds = new Map();
+    const idOf = (type, name) => {
+      if (!typeIds.has(type)) {
+        typeIds.set(type, { index: typeIds.size + 1, count: 0 });
+      }
+      const key = `${type}/${name}`;
+      if (!ids.has(key)) {
+        const t = typeIds.get(type);
+        t.count += 1;
+        ids.set(key, `0x${(0x7f000000 + t.index * 0x10000 + t.count).toString(16)}`);
+      }
+      return ids.get(key);
+    };
+    // Package, then resource type, then field name: two libraries may share a package.
+    const packages = new Map();
+    for (const aar of aars) {
+      const unpacked = mkdtempSync(join(tmpdir(), 'aar-'));
+      spawnSync('jar', ['xf', aar, 'R.txt', 'AndroidManifest.xml'], { cwd: unpacked });
+      const manifest = join(unpacked, 'AndroidManifest.xml');
+      const rTxt = join(unpacked, 'R.txt');
+      const packageName = existsSync(manifest)
+        ? /\bpackage="([^"]+)"/.exec(readFileSync(manifest, 'utf8'))?.[1]
+        : undefined;
+      const lines = existsSync(rTxt) ? readFileSync(rTxt, 'utf8').split('\n').filter(Boolean) : [];
+      rmSync(unpacked, { recursive: true, force: true });
+      if (!packageName) {
+        continue;
+      }
+      for (const line of lines) {
+        const [, kind, type, name, value] = /^(int(?:\[\])?) (\w+) (\w+) (.*)$/.exec(line);
+        const field =
+          kind === 'int[]'
+            ? `public static int[] ${name} = new int[] ${value};`
+            : `public static int ${name} = ${type === 'styleable' ? value : idOf(type, name)};`;
+        const types = packages.get(packageName) ?? new Map();
+        packages.set(packageName, types);
+        const fields = types.get(type) ?? new Map();
+        types.set(type, fields);
+        fields.set(name, field);
+      }
+    }
+    const files = [...packages].map(([packageName, types]) => {
+      const body = [...types]
+        .map(
+          ([type, fields]) =>
+            `  public static final class ${type} {\n    ${[...fields.values()].join('\n    ')}\n  }`,
+        )
+        .join('\n');
+      const file = join(sources, ...packageName.split('.'), 'R.java');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, `package ${packageName};\n\npublic final class R {\n${body}\n}\n`);
+      return file;
+    });
+    const list = join(partial, 'sources.txt');
+    writeFileSync(list, files.join('\n'));
+    compile("The libraries' R classes", 'javac', [
+      '-nowarn',
+      '--release',
+      '17',
+      '-d',
+      join(partial, 'classes'),
+      `@${list}`,
+    ]);
+  });
 }
 
 function mvn(args) {
@@ -168,7 +259,7 @@ function compile(what, command, args) {
   }
 }
 
-function kotlinc(what, moduleName, classpathEntries, outDir, sources, { warningsAreErrors }) {
+function kotlinc(what, moduleName, classpathEntries, outDir, sources) {
   compile(what, 'java', [
     '-Xmx3g',
     '-cp',
@@ -178,7 +269,7 @@ function kotlinc(what, moduleName, classpathEntries, outDir, sources, { warnings
     '-no-reflect',
     '-jvm-target',
     '17',
-    warningsAreErrors ? '-Werror' : '-nowarn',
+    '-nowarn',
     '-module-name',
     moduleName,
     '-cp',
@@ -247,7 +338,6 @@ public final class BuildConfig {
       [jar(androidAll[compileSdk]), dependencies],
       join(partial, 'kotlin'),
       sources,
-      { warningsAreErrors: false },
     );
     const javaList = join(partial, 'java-sources.txt');
     writeFileSync(javaList, javaSources(sources).join('\n'));
@@ -266,13 +356,15 @@ public final class BuildConfig {
       `@${javaList}`,
     ]);
   });
-  const apiRoots = gradleDependencies(join(coreDir, 'android/build.gradle'))
-    .filter((d) => d.configuration === 'api')
-    .map((d) => d.module);
-  return { classes: [join(dir, 'kotlin'), join(dir, 'java')], dependencies, apiRoots };
+  const declared = gradleDependencies(join(coreDir, 'android/build.gradle'));
+  return {
+    classes: [join(dir, 'kotlin'), join(dir, 'java')],
+    apiRoots: declared.filter((d) => d.configuration === 'api').map((d) => d.module),
+    runtimeRoots: declared.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
+  };
 }
 
-// The entries of ExpoModulesPackageList.kt that Expo's Gradle plugin writes for this module.
+// ExpoModulesPackageList.kt as Expo's Gradle plugin writes it, with this module's entries.
 function packageList(autolinking) {
   const projects = autolinking.modules
     .filter((m) => m.packageName === 'embedded-browser')
@@ -286,7 +378,6 @@ function packageList(autolinking) {
 import expo.modules.core.interfaces.Package
 import expo.modules.kotlin.ModulesProvider
 import expo.modules.kotlin.modules.Module
-import expo.modules.kotlin.services.Service
 
 class ExpoModulesPackageList : ModulesProvider {
   companion object {
@@ -297,13 +388,22 @@ ${lines(projects.flatMap((p) => p.packages.map((name) => `      ${name}()`)))}
     val modulesMap: Map<Class<out Module>, String?> = mapOf(
 ${lines(projects.flatMap((p) => p.modules.map((m) => `      ${m.classifier}::class.java to ${m.name ? JSON.stringify(m.name) : 'null'}`)))}
     )
+
+    @JvmStatic
+    fun getPackageList(): List<Package> {
+      return packagesList
+    }
   }
 
-  override fun getModulesMap(): Map<Class<out Module>, String?> = modulesMap
+  override fun getModulesMap(): Map<Class<out Module>, String?> {
+    return modulesMap
+  }
 
-  override fun getServices(): List<Class<out Service>> = listOf<Class<out Service>>(
-${lines(projects.flatMap((p) => p.services.map((name) => `    ${name}::class.java`)))}
-  )
+  override fun getServices(): List<Class<out expo.modules.kotlin.services.Service>> {
+    return listOf<Class<out expo.modules.kotlin.services.Service>>(
+${lines(projects.flatMap((p) => p.services.map((name) => `      ${name}::class.java`)))}
+    )
+  }
 }
 `;
 }
@@ -311,46 +411,56 @@ ${lines(projects.flatMap((p) => p.services.map((name) => `    ${name}::class.jav
 mkdirSync(cacheDir, { recursive: true });
 const autolinking = androidAutolinking(root);
 const core = buildExpoModulesCore(autolinking);
-const moduleRoots = [
-  ...pluginDependencies,
-  ...core.apiRoots,
-  ...gradleDependencies(join(moduleDir, 'android/build.gradle')).map((d) => d.module),
-];
-const moduleClasspath = [
+const moduleDependencies = gradleDependencies(join(moduleDir, 'android/build.gradle'));
+const compileClasspath = [
   ...core.classes,
   jar(androidAll[compileSdk]),
-  classpath('embedded-browser', moduleRoots),
-];
+  classpath('embedded-browser', [
+    ...pluginDependencies,
+    ...core.apiRoots,
+    ...moduleDependencies.map((d) => d.module),
+  ]),
+].join(':');
+// What the app runs the module with: both libraries' dependencies, resolved together.
+const runtimeDir = resolved('embedded-browser-runtime', [
+  ...pluginDependencies,
+  ...core.runtimeRoots,
+  ...moduleDependencies.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
+]);
+const runtimeClasspath = [
+  ...core.classes,
+  join(resourceClasses(runtimeDir), 'classes'),
+  ...entriesOf(runtimeDir),
+].join(':');
 
-const work = mkdtempSync(join(tmpdir(), 'compile-android-'));
-try {
-  kotlinc(
-    'modules/embedded-browser/android/src/main',
-    'embedded-browser_release',
-    moduleClasspath,
-    join(work, 'embedded-browser'),
-    [join(moduleDir, 'android/src/main/java')],
-    { warningsAreErrors: true },
-  );
-  mkdirSync(join(work, 'generated'));
-  writeFileSync(join(work, 'generated/ExpoModulesPackageList.kt'), packageList(autolinking));
-  kotlinc(
-    'The generated ExpoModulesPackageList',
-    'expo_release',
-    [
-      join(work, 'embedded-browser'),
-      ...core.classes,
-      jar(androidAll[compileSdk]),
-      core.dependencies,
-    ],
-    join(work, 'package-list'),
-    [join(work, 'generated/ExpoModulesPackageList.kt')],
-    { warningsAreErrors: true },
-  );
-} finally {
-  rmSync(work, { recursive: true, force: true });
+// Written whole or not at all, so Maven never reads half of it.
+function writeAtomically(file, text) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(`${file}.${process.pid}`, text);
+  renameSync(`${file}.${process.pid}`, file);
 }
+
+writeAtomically(
+  join(jvmBuildDir, 'generated/expo/modules/ExpoModulesPackageList.kt'),
+  packageList(autolinking),
+);
+// Read by pom.xml: the main compile's classpath, and the tests' own on top of Maven's.
+const properties = join(jvmBuildDir, 'android-classpath.properties');
+const classpaths = [
+  `android.compileClasspath=${compileClasspath}`,
+  `android.testClasspath=${runtimeClasspath}`,
+  `android.testRuntimeClasspath=${runtimeClasspath.split(':').join(',')}`,
+  '',
+].join('\n');
+// Maven compiles incrementally, which a new classpath does not undo: it then compiles
+// everything afresh.
+if (!existsSync(properties) || readFileSync(properties, 'utf8') !== classpaths) {
+  for (const output of ['classes', 'test-classes', 'kotlin-ic']) {
+    rmSync(join(moduleDir, 'android/target', output), { recursive: true, force: true });
+  }
+}
+writeAtomically(properties, classpaths);
 console.log(
-  `embedded-browser compiled with expo-modules-core ${coreVersion}, react-android ${reactNativeVersion}, ` +
-    `Kotlin ${kotlinVersion}, API ${compileSdk}`,
+  `The JVM build of embedded-browser is set up with expo-modules-core ${coreVersion}, ` +
+    `react-android ${reactNativeVersion}, Kotlin ${kotlinVersion}, API ${compileSdk}`,
 );

@@ -14,4 +14,5 @@ if [ ! -f "$jar" ]; then
     exit 1
   fi
 fi
-java -jar "$jar" --relative 'modules/**/*.kt' "$@"
+# Generated code under build/ is not the project's to lint.
+java -jar "$jar" --relative 'modules/**/*.kt' '!modules/**/build/**' "$@"

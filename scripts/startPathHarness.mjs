@@ -1,20 +1,64 @@
 #!/usr/bin/env node
-// Evaluates the Android JavaScript bundle (exported with --no-bytecode) in a
-// fresh V8 context, with recording stand-ins for what the Android side gives a
-// bundle: React Native's native modules and Fabric, and Expo's modules. Starts
-// the app as Android does, then prints as JSON the modules evaluated, the native
-// calls made and the milliseconds from the bundle's first statement to the
-// app's first call of its browser module. The stand-ins answer only what start-up
-// asks: they do nothing, so the figures are the JavaScript side's alone.
+// Evaluates an Android JavaScript bundle (exported with --no-bytecode) in a fresh
+// V8 context, with recording stand-ins for what the Android side gives a bundle:
+// React Native's native modules, the Fabric renderer's UI manager, which keeps
+// the trees it is given, and the Expo modules the app links. Starts the app as
+// Android does, with Fabric, and prints as JSON, at the app's first call of its
+// browser module (null if it makes none) and at the first commit of a tree: the
+// modules evaluated, the native calls made before it and the milliseconds from
+// the bundle's first statement. The stand-ins answer only what start-up asks:
+// they do nothing, so the figures are the JavaScript side's alone.
+//
+// With --record, it also writes to that file what the JVM tests replay into the
+// Android module: the browser module's calls up to the first commit (names and
+// arguments as sent), and its native views in that commit (component names and
+// props as sent).
+//
 // Usage: node [--jitless] scripts/startPathHarness.mjs <bundle.js>
-import { readFileSync } from 'node:fs';
+//          --expo-modules <names> [--view-props <json>] [--record <file>]
+// --expo-modules: the names of the Expo modules the app links, comma-separated;
+// --view-props: the props of their views, as Expo's native side declares them,
+//   by module and view name ({"Module": {"View": ["prop"]}}).
+import { readFileSync, writeFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import vm from 'node:vm';
 
-const bundleFile = process.argv[2];
+const {
+  positionals: [bundleFile],
+  values: options,
+} = parseArgs({
+  allowPositionals: true,
+  options: {
+    'expo-modules': { type: 'string' },
+    'view-props': { type: 'string', default: '{}' },
+    record: { type: 'string' },
+  },
+});
+if (!bundleFile || options['expo-modules'] === undefined) {
+  console.error(
+    'Usage: startPathHarness.mjs <bundle.js> --expo-modules <names> [--view-props <json>] [--record <file>]',
+  );
+  process.exit(2);
+}
+const linkedExpoModules = options['expo-modules'].split(',').filter(Boolean);
+const viewProps = JSON.parse(options['view-props']);
+
+const browserModule = 'EmbeddedBrowser';
 const nativeCalls = [];
+const browserCalls = [];
 let bundleStart;
-let firstBrowserCall;
 let modulesEvaluated = 0;
+let firstBrowserCall;
+let firstCommit;
+let committedTree;
+
+function moment() {
+  return {
+    milliseconds: performance.now() - bundleStart,
+    modulesEvaluated,
+    nativeCalls: nativeCalls.length,
+  };
+}
 
 // Values React Native reads from the native side at start-up: a 411 x 914 phone.
 const window = { width: 411, height: 914, scale: 2.625, fontScale: 1, densityDpi: 420 };
@@ -40,18 +84,6 @@ const nativeConstants = {
   },
 };
 
-// The Expo modules the app's Android build links (expo-modules-autolinking).
-const linkedExpoModules = [
-  'EmbeddedBrowser',
-  'ExpoAsset',
-  'ExponentConstants',
-  'ExpoFetchModule',
-  'ExpoFontLoader',
-  'ExpoFontUtils',
-  'ExpoKeepAwake',
-  'ExpoSystemUI',
-];
-
 // A native object whose every member is another stand-in; calls are recorded and
 // answer nothing, except the constants above and the microtask queue.
 function nativeStandIn(path) {
@@ -71,6 +103,47 @@ function nativeStandIn(path) {
       return method === 'getConstants' ? (nativeConstants[moduleName] ?? {}) : undefined;
     },
   });
+}
+
+// Fabric's UI manager: nodes are plain records of their component, props and
+// children, as the renderer builds, clones and commits them.
+function fabricUIManager() {
+  const node = (tag, component, props, children = []) => ({ tag, component, props, children });
+  const operations = {
+    createNode: (tag, component, _rootTag, props) => node(tag, component, props),
+    cloneNodeWithNewChildren: (old) => node(old.tag, old.component, old.props),
+    cloneNodeWithNewProps: (old, props) =>
+      node(old.tag, old.component, { ...old.props, ...props }, [...old.children]),
+    cloneNodeWithNewChildrenAndProps: (old, props) =>
+      node(old.tag, old.component, { ...old.props, ...props }),
+    appendChild: (parent, child) => {
+      parent.children.push(child);
+    },
+    createChildSet: () => [],
+    appendChildToSet: (childSet, child) => {
+      childSet.push(child);
+    },
+    completeRoot: (_rootTag, childSet) => {
+      if (firstCommit === undefined) {
+        firstCommit = moment();
+        committedTree = childSet;
+      }
+    },
+  };
+  const others = nativeStandIn('Fabric');
+  return new Proxy(
+    {},
+    {
+      get(_target, key) {
+        if (!(key in operations)) return others[key];
+        return (...args) => {
+          const result = operations[key](...args);
+          nativeCalls.push(`Fabric.${key}`);
+          return result;
+        };
+      },
+    },
+  );
 }
 
 class EventEmitter {
@@ -99,15 +172,19 @@ class SharedObject extends EventEmitter {
 }
 class SharedRef extends SharedObject {}
 
-// An Expo module: its functions are recorded and resolve with nothing.
+// An Expo module: its functions are recorded and resolve with nothing. The
+// browser module's are kept with their arguments, as JSON carries them.
 function expoModule(name) {
   return new Proxy(new NativeModule(), {
     get(target, key) {
       if (typeof key === 'symbol' || key === 'then' || key in target) return target[key];
-      return () => {
+      return (...args) => {
         nativeCalls.push(`${name}.${key}`);
-        if (name === 'EmbeddedBrowser' && firstBrowserCall === undefined) {
-          firstBrowserCall = { name: key, at: performance.now(), modules: modulesEvaluated };
+        if (name === browserModule) {
+          firstBrowserCall ??= { name: key, ...moment(), nativeCalls: nativeCalls.length - 1 };
+          if (firstCommit === undefined) {
+            browserCalls.push({ function: key, arguments: JSON.parse(JSON.stringify(args)) });
+          }
         }
         return Promise.resolve();
       };
@@ -116,6 +193,17 @@ function expoModule(name) {
 }
 const expoModules = {};
 for (const name of linkedExpoModules) expoModules[name] = expoModule(name);
+
+// What expo-modules-core's native side answers for a view of a linked module:
+// each of its props valid, and no events of its own.
+function getViewConfig(moduleName, viewName) {
+  const props = viewProps[moduleName]?.[viewName];
+  if (props === undefined) return null;
+  return {
+    validAttributes: Object.fromEntries(props.map((prop) => [prop, true])),
+    directEventTypes: {},
+  };
+}
 
 function isExpoName(name) {
   return typeof name !== 'string' || /^(Expo|Exponent|EX)/.test(name);
@@ -149,8 +237,15 @@ const context = vm.createContext({
     {},
     { get: (_target, name) => (isExpoName(name) ? null : nativeStandIn(String(name))) },
   ),
-  nativeFabricUIManager: nativeStandIn('Fabric'),
-  expo: { EventEmitter, NativeModule, SharedObject, SharedRef, modules: expoModules },
+  nativeFabricUIManager: fabricUIManager(),
+  expo: {
+    EventEmitter,
+    NativeModule,
+    SharedObject,
+    SharedRef,
+    modules: expoModules,
+    getViewConfig,
+  },
 });
 context.globalThis = context;
 context.global = context;
@@ -173,24 +268,31 @@ Object.defineProperty(context, '__d', {
 });
 
 vm.runInContext(readFileSync(bundleFile, 'utf8'), context, { filename: bundleFile });
-// What Android does once the bundle has run: start the registered app.
-callableModules.AppRegistry().runApplication('main', { rootTag: 1, initialProps: {} });
+// What Android does once the bundle has run: start the registered app, on Fabric.
+callableModules
+  .AppRegistry()
+  .runApplication('main', { rootTag: 1, initialProps: {}, fabric: true });
 
 const deadline = performance.now() + 5000;
-while (firstBrowserCall === undefined && performance.now() < deadline) {
+while (firstCommit === undefined && performance.now() < deadline) {
   await new Promise((resolve) => setTimeout(resolve, 1));
 }
-if (firstBrowserCall === undefined) {
-  console.error('The app made no call of its browser module within 5 s');
+if (firstCommit === undefined) {
+  console.error('The app committed no tree within 5 s');
   process.exit(1);
 }
-const callsBefore = nativeCalls.indexOf(`EmbeddedBrowser.${firstBrowserCall.name}`);
-console.log(
-  JSON.stringify({
-    firstBrowserCall: firstBrowserCall.name,
-    millisecondsToFirstBrowserCall: firstBrowserCall.at - bundleStart,
-    modulesEvaluatedBefore: firstBrowserCall.modules,
-    nativeCallsBefore: callsBefore,
-  }),
-);
+
+if (options.record) {
+  const views = [];
+  const visit = (node) => {
+    if (node.component.startsWith(`ViewManagerAdapter_${browserModule}_`)) {
+      views.push({ component: node.component, props: JSON.parse(JSON.stringify(node.props)) });
+    }
+    node.children.forEach(visit);
+  };
+  committedTree.forEach(visit);
+  writeFileSync(options.record, `${JSON.stringify({ calls: browserCalls, views }, null, 2)}\n`);
+}
+
+console.log(JSON.stringify({ firstBrowserCall: firstBrowserCall ?? null, firstCommit }));
 process.exit(0);

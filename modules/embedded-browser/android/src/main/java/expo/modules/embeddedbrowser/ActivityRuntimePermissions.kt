@@ -1,6 +1,9 @@
 package expo.modules.embeddedbrowser
 
+import android.app.Activity
+import android.app.Application
 import android.content.pm.PackageManager
+import android.os.Bundle
 import com.facebook.react.modules.core.PermissionAwareActivity
 import com.facebook.react.modules.core.PermissionListener
 import expo.modules.embeddedbrowser.browser.RuntimePermissions
@@ -15,7 +18,9 @@ private const val REQUEST_CODE_COUNT = 0x100
 // request whose answer is lost (its activity recreated while the prompt is up) holds
 // it for good, so every later request would wait behind it. Each prompt here has its
 // own request code, so an answer that reaches a later activity for an earlier prompt
-// is told apart and dropped; ending a lost prompt is RuntimePermissionPrompts' part.
+// is told apart and dropped. A prompt whose activity is destroyed before it answers
+// ends as refused: Expo says so only when that activity is still the one in front, and
+// Android may have put its successor in front first.
 class ActivityRuntimePermissions(private val appContext: () -> AppContext) : RuntimePermissions {
   private var promptCount = 0
 
@@ -25,9 +30,13 @@ class ActivityRuntimePermissions(private val appContext: () -> AppContext) : Run
   }
 
   override fun request(permissions: List<String>, onResult: (allowed: Set<String>) -> Unit) {
-    val activity = appContext().currentActivity as? PermissionAwareActivity ?: return onResult(emptySet())
+    val activity = appContext().currentActivity
+    if (activity !is PermissionAwareActivity) {
+      return onResult(emptySet())
+    }
     val requestCode = FIRST_REQUEST_CODE + promptCount % REQUEST_CODE_COUNT
     promptCount += 1
+    val prompt = Prompt(activity, onResult)
     activity.requestPermissions(
       permissions.toTypedArray(),
       requestCode,
@@ -38,9 +47,46 @@ class ActivityRuntimePermissions(private val appContext: () -> AppContext) : Run
         val allowed = answered.filterIndexed { index, _ ->
           results.getOrNull(index) == PackageManager.PERMISSION_GRANTED
         }
-        onResult(allowed.toSet())
+        prompt.end(allowed.toSet())
         true
       }
     )
+  }
+
+  // One prompt up on its activity, ended once: with the answer, or refused with the activity.
+  private class Prompt(private val activity: Activity, private val onResult: (allowed: Set<String>) -> Unit) :
+    Application.ActivityLifecycleCallbacks {
+    private var hasEnded = false
+
+    init {
+      activity.application.registerActivityLifecycleCallbacks(this)
+    }
+
+    fun end(allowed: Set<String>) {
+      if (hasEnded) {
+        return
+      }
+      hasEnded = true
+      activity.application.unregisterActivityLifecycleCallbacks(this)
+      onResult(allowed)
+    }
+
+    override fun onActivityDestroyed(destroyed: Activity) {
+      if (destroyed === activity) {
+        end(emptySet())
+      }
+    }
+
+    override fun onActivityCreated(created: Activity, savedInstanceState: Bundle?) = Unit
+
+    override fun onActivityStarted(started: Activity) = Unit
+
+    override fun onActivityResumed(resumed: Activity) = Unit
+
+    override fun onActivityPaused(paused: Activity) = Unit
+
+    override fun onActivityStopped(stopped: Activity) = Unit
+
+    override fun onActivitySaveInstanceState(saved: Activity, outState: Bundle) = Unit
   }
 }

@@ -6,7 +6,8 @@ import android.os.Bundle
 import expo.modules.core.interfaces.Package
 import expo.modules.core.interfaces.ReactActivityLifecycleListener
 
-// Starts the portal's browser when the activity is created, before JavaScript runs.
+// Starts the portal's browser when the activity is created, before JavaScript runs, and
+// keeps it in step with the activity until the screen takes it.
 class EmbeddedBrowserPackage : Package {
   override fun createReactActivityLifecycleListeners(activityContext: Context): List<ReactActivityLifecycleListener> =
     listOf(PortalPreStartListener())
@@ -17,8 +18,15 @@ private class PortalPreStartListener : ReactActivityLifecycleListener {
     PortalPreStart.schedule(activity)
   }
 
-  // Not adopted by now, it never will be by this activity's screen.
+  override fun onResume(activity: Activity) {
+    PortalPreStart.activityResumed(activity)
+  }
+
+  override fun onPause(activity: Activity) {
+    PortalPreStart.activityPaused(activity)
+  }
+
   override fun onDestroy(activity: Activity) {
-    PortalPreStart.discard()
+    PortalPreStart.activityDestroyed(activity)
   }
 }

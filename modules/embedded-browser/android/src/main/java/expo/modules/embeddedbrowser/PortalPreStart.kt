@@ -1,5 +1,6 @@
 package expo.modules.embeddedbrowser
 
+import android.app.Activity
 import android.content.Context
 import android.content.MutableContextWrapper
 import android.os.Handler
@@ -26,8 +27,9 @@ object PortalPreStart {
 
   // Let go of once claimed or discarded: it holds the activity that started it.
   private var preStart: BrowserPreStart? = null
+  private var activity: Activity? = null
 
-  fun schedule(activity: Context) {
+  fun schedule(activity: Activity) {
     if (isScheduled) {
       return
     }
@@ -40,14 +42,37 @@ object PortalPreStart {
       startUpWebView = { onStarted -> startUpChromium(activity, onStarted) }
     )
     preStart = next
+    this.activity = activity
     next.schedule(portalUrlOf(activity))
   }
 
-  fun claim(): PreStartedBrowser? = preStart?.claim().also { preStart = null }
+  fun claim(): PreStartedBrowser? = preStart?.claim().also { letGo() }
 
-  fun discard() {
-    preStart?.discard()
+  // Until the screen takes the browser, it is in front when its activity is.
+  fun activityResumed(activity: Activity) {
+    if (activity === this.activity) {
+      preStart?.enterForeground()
+    }
+  }
+
+  fun activityPaused(activity: Activity) {
+    if (activity === this.activity) {
+      preStart?.enterBackground()
+    }
+  }
+
+  // Not adopted by the time its activity goes, it never will be by that activity's screen;
+  // another instance of the activity ending says nothing about it.
+  fun activityDestroyed(activity: Activity) {
+    if (activity === this.activity) {
+      preStart?.discard()
+      letGo()
+    }
+  }
+
+  private fun letGo() {
     preStart = null
+    activity = null
   }
 
   private fun portalUrlOf(context: Context): String {

@@ -13,6 +13,7 @@ class AppForegroundTest {
     // What CookieManager.getInstance() does when the system WebView is missing or updating.
     val foreground = AppForeground { throw AndroidRuntimeException("No WebView installed") }
 
+    foreground.enterForeground(emptyList())
     foreground.enterBackground(emptyList())
     foreground.enterForeground(emptyList())
   }
@@ -22,7 +23,9 @@ class AppForegroundTest {
     val cookies = mock<CookieManager>()
     val webView = mock<WebView>()
 
-    AppForeground { cookies }.enterBackground(listOf(webView))
+    val foreground = AppForeground { cookies }
+    foreground.enterForeground(listOf(webView))
+    foreground.enterBackground(listOf(webView))
 
     verify(webView).onPause()
     verify(cookies).flush()

@@ -112,7 +112,10 @@ class OperationsFixture(vararg heldPermissions: String, clockMillis: () -> Long 
       cookieStore = { cookies },
       claimPreStartedBrowser = ::claimPreStarted,
       clockMillis = clockMillis
-    )
+    ).apply {
+      // The app in front, as Expo tells a module made while it is.
+      enterForeground()
+    }
 
   private fun claimPreStarted(): PreStartedBrowser? {
     preStartClaims += 1

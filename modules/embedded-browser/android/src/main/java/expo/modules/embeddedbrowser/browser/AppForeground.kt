@@ -7,11 +7,13 @@ import android.webkit.WebView
 // every WebView is paused, and so are the JavaScript timers, which a WebView pauses
 // and resumes for the whole process at once.
 class AppForeground(private val cookieStore: () -> CookieManager) {
-  private var isInForeground = true
+  // Expo tells a module made while its activity is in front so at once, and one made while
+  // the activity is paused nothing until it is back in front: until told, not in front.
+  private var isInForeground = false
 
-  // Unknown at first (an earlier instance may have left them paused): the first
-  // WebView made in front resumes them.
-  private var timersPaused = true
+  // Unknown at first (an earlier instance may have left them paused or running): the first
+  // pause or resume always reaches them.
+  private var timersPaused: Boolean? = null
 
   fun enterBackground(webViews: List<WebView>) {
     if (!isInForeground) {
@@ -39,7 +41,7 @@ class AppForeground(private val cookieStore: () -> CookieManager) {
   }
 
   // A WebView made in the background starts paused like the others. One made in front
-  // resumes timers that were left paused when no WebView was there to resume them.
+  // resumes timers that may have been left paused when no WebView was there to resume them.
   fun browserCreated(webView: WebView) {
     if (isInForeground) {
       resumeTimers(webView)
@@ -50,14 +52,14 @@ class AppForeground(private val cookieStore: () -> CookieManager) {
   }
 
   private fun pauseTimers(webView: WebView) {
-    if (!timersPaused) {
+    if (timersPaused != true) {
       webView.pauseTimers()
       timersPaused = true
     }
   }
 
   private fun resumeTimers(webView: WebView) {
-    if (timersPaused) {
+    if (timersPaused != false) {
       webView.resumeTimers()
       timersPaused = false
     }

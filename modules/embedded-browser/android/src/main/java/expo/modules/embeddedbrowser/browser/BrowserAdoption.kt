@@ -37,6 +37,9 @@ class BrowserAdoption(private val claimPreStarted: () -> PreStartedBrowser?) {
     pending = null
   }
 
+  // The adoption under way, if any, which nobody will finish.
+  fun abandon(): PendingAdoption? = pending.also { finish() }
+
   // The pre-started browser if the screen never asked for one.
   fun claimUnadopted(): PreStartedBrowser? {
     if (claimed) {

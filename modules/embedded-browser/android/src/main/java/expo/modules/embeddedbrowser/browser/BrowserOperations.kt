@@ -151,6 +151,8 @@ class BrowserOperations(
 
   fun destroyAll() {
     adoption.claimUnadopted()?.destroy()
+    // Taken over but its set-up not finished: what the page asked meanwhile is refused.
+    adoption.abandon()?.preStarted?.denyWaitingRequests()
     browsers.removeAll().forEach { it.destroy() }
     permissionRequests.forgetAll()
     customViews.forgetAll()

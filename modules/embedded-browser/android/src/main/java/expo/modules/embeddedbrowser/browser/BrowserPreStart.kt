@@ -1,5 +1,6 @@
 package expo.modules.embeddedbrowser.browser
 
+import android.webkit.CookieManager
 import android.webkit.WebView
 
 // When the pre-started browser is made: once per process, at the first activity's
@@ -10,6 +11,7 @@ import android.webkit.WebView
 class BrowserPreStart(
   private val createWebView: () -> WebView,
   private val postToMainThread: (Runnable) -> Unit,
+  cookieStore: () -> CookieManager = CookieManager::getInstance,
   // Starts Chromium and then calls back on the main thread.
   private val startUpWebView: (onStarted: () -> Unit) -> Unit
 ) {
@@ -17,6 +19,10 @@ class BrowserPreStart(
 
   private var stage = Stage.IDLE
   private var preStarted: PreStartedBrowser? = null
+
+  // Until the screen takes it, the browser follows its activity in and out of the front
+  // on its own, as the screen's browsers do.
+  private val foreground = AppForeground(cookieStore)
 
   fun schedule(url: String) {
     if (stage != Stage.IDLE || url.isEmpty()) {
@@ -38,6 +44,14 @@ class BrowserPreStart(
     claim()?.destroy()
   }
 
+  fun enterForeground() {
+    foreground.enterForeground(listOfNotNull(preStarted?.webView))
+  }
+
+  fun enterBackground() {
+    foreground.enterBackground(listOfNotNull(preStarted?.webView))
+  }
+
   private fun start(url: String) {
     if (stage != Stage.STARTING) {
       return
@@ -49,5 +63,6 @@ class BrowserPreStart(
     preStarted = runCatching { PreStartedBrowser.start(webView, url) }
       .onFailure { webView.destroy() }
       .getOrNull()
+      ?.also { foreground.browserCreated(it.webView) }
   }
 }

@@ -1,0 +1,110 @@
+package expo.modules.embeddedbrowser
+
+import android.Manifest.permission.CAMERA
+import android.content.MutableContextWrapper
+import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
+import android.webkit.WebView
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
+import org.junit.Assert.assertArrayEquals
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertFalse
+import org.junit.Assert.assertNotSame
+import org.junit.Assert.assertNull
+import org.junit.Assert.assertSame
+import org.junit.Assert.assertTrue
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.Shadows.shadowOf
+import org.robolectric.annotation.Config
+
+// The module's activity hooks as Expo posts them when React Native's host moves with the
+// activity, and the module's own end, as React Native ends it.
+@RunWith(RobolectricTestRunner::class)
+@Config(sdk = [35], shadows = [WatchedWebView::class])
+class LifecycleThroughExpoTest {
+  private val scene = PortalScene()
+  private val app = scene.app
+
+  private fun baseOf(webView: WebView) = (webView.context as MutableContextWrapper).baseContext
+
+  // A page of the portal asks for the camera and the screen grants it: the module asks Android.
+  private fun portalAsksForTheCamera() = scene.pageAsks(RESOURCE_VIDEO_CAPTURE).also { (_, requestId) ->
+    app.call(Operations.GRANT_PERMISSION_REQUEST, requestId, listOf(RESOURCE_VIDEO_CAPTURE))
+  }.first
+
+  @Test
+  fun `in the background the browser and the timers are paused, and in front they run again`() {
+    scene.activityController.pause().stop()
+
+    assertTrue(scene.webView.watched.isPaused)
+    assertTrue(WatchedWebView.timersPaused)
+
+    scene.activityController.restart().resume()
+
+    assertFalse(scene.webView.watched.isPaused)
+    assertFalse(WatchedWebView.timersPaused)
+  }
+
+  @Test
+  fun `when Android recreates the activity, the browser's context follows the new one in front`() {
+    val first = scene.activity
+    assertSame(first, baseOf(scene.webView))
+
+    scene.activityController.recreate()
+    app.settle()
+
+    assertNotSame(first, scene.activity)
+    assertSame(scene.activity, baseOf(scene.webView))
+  }
+
+  @Test
+  fun `the activity destroyed in the background refuses its prompt and leaves the browser on the application`() {
+    val request = portalAsksForTheCamera()
+    assertArrayEquals(arrayOf(CAMERA), shadowOf(scene.activity).lastRequestedPermission.requestedPermissions)
+
+    scene.activityController.pause().stop().destroy()
+    app.settle()
+
+    assertTrue(request.isDenied)
+    assertSame(app.application, baseOf(scene.webView))
+  }
+
+  // Android may put another instance of the activity in front before the first one ends:
+  // Expo then posts no destroy, as its host already holds the new one.
+  @Test
+  fun `a prompt whose activity ends after its successor is in front is refused, and the next shows on it`() {
+    val first = portalAsksForTheCamera()
+    scene.activityController.pause()
+    val successor = app.launchActivity().get()
+    scene.activityController.stop().destroy()
+    app.settle()
+
+    assertTrue(first.isDenied)
+    val later = portalAsksForTheCamera()
+    assertArrayEquals(arrayOf(CAMERA), shadowOf(successor).lastRequestedPermission.requestedPermissions)
+    successor.userAnswers(CAMERA)
+    assertEquals(listOf(RESOURCE_VIDEO_CAPTURE), later.granted)
+  }
+
+  @Test
+  fun `React Native ending the module destroys its browsers and takes them off their surfaces`() {
+    val webView = scene.webView
+
+    app.stopModule()
+
+    assertTrue(webView.watched.wasDestroyCalled())
+    assertNull(webViewOn(scene.surface))
+  }
+
+  @Test
+  fun `React Native ending the module before the screen took the pre-started browser destroys that one`() {
+    val other = ExpoApp()
+    other.launchActivity()
+    other.startModule()
+
+    other.stopModule()
+
+    assertTrue(other.webViews.single().watched.wasDestroyCalled())
+  }
+}

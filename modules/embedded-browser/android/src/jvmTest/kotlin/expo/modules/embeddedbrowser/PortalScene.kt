@@ -1,0 +1,100 @@
+package expo.modules.embeddedbrowser
+
+import android.view.ViewGroup
+import android.webkit.WebView
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptModes
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
+import expo.modules.embeddedbrowser.browser.portalUrl
+import org.junit.Assert.assertTrue
+
+// The app started as on a phone, up to the portal's page under way: the activity in front,
+// whose creation pre-started the portal's browser; the module; and the portal screen's
+// browser set up as its JavaScript sets it up, shown on a browser surface.
+class PortalScene {
+  val app = ExpoApp()
+  val activityController = app.launchActivity()
+  val activity: ExpoActivity
+    get() = activityController.get()
+  val pageRequests = mutableListOf<PageRequest>()
+  val fullScreenElements = mutableListOf<FullScreenElement>()
+
+  init {
+    app.startModule()
+    app.setUpPortalBrowser(PORTAL_BROWSER_ID)
+  }
+
+  val surface = showBrowser(PORTAL_BROWSER_ID)
+
+  val webView: WebView
+    get() = checkNotNull(webViewOn(surface)) { "No WebView on the portal's surface" }
+
+  fun showBrowser(browserId: Double): ViewGroup = app.showBrowser(browserId)
+
+  // A page of the portal asks for resources; returns the request and its id as JavaScript has it.
+  fun pageAsks(vararg resources: String): Pair<PageRequest, Double> {
+    val request = PageRequest(PORTAL_ORIGIN, *resources)
+    pageRequests += request
+    webView.watched.webChromeClient.onPermissionRequest(request)
+    return request to idFromLast(Events.PERMISSION_REQUEST, "requestId")
+  }
+
+  // A video of the page enters full screen; returns it and its id as JavaScript has it.
+  fun pageShowsFullScreen(): Pair<FullScreenElement, Double> {
+    val element = FullScreenElement(activity)
+    fullScreenElements += element
+    webView.watched.webChromeClient.onShowCustomView(element.view, element)
+    return element to idFromLast(Events.SHOW_CUSTOM_VIEW, "customViewId")
+  }
+
+  // The page went from the portal to another page of its own, so there is a way back.
+  fun pageWentOnTo(url: String) {
+    webView.watched.pushEntryToHistory(portalUrl)
+    webView.watched.pushEntryToHistory(url)
+  }
+
+  // What the module has done so far, as far as its browsers, pages and events show it.
+  fun state(): List<Any?> = listOf(
+    app.webViews.size,
+    app.liveWebViews.size,
+    WatchedWebView.loads.size,
+    app.events.size,
+    webView.settings.javaScriptEnabled,
+    webView.watched.backgroundColor,
+    webView.watched.goBackInvocations,
+    webViewOn(surface),
+    pageRequests.map { it.granted to it.isDenied },
+    fullScreenElements.map { it.hiddenCount }
+  )
+
+  // Numbers reach JavaScript as doubles.
+  private fun idFromLast(event: String, key: String): Double =
+    (app.events.last { it.name == event }.payload.getValue(key) as Number).toDouble()
+
+  companion object {
+    const val PORTAL_BROWSER_ID = 1.0
+    const val PORTAL_ORIGIN = "https://portal.example.com"
+  }
+}
+
+// 0xFFFFFFFF as JavaScript sends it.
+const val OPAQUE_WHITE = 4294967295.0
+
+// The portal screen's set-up of its browser, as its JavaScript makes the calls; each resolves.
+fun ExpoApp.setUpPortalBrowser(browserId: Double) {
+  listOf(
+    call(Operations.CREATE_BROWSER, browserId),
+    call(Operations.SET_JAVA_SCRIPT_MODE, browserId, JavaScriptModes.UNRESTRICTED),
+    call(Operations.SET_BACKGROUND_COLOR, browserId, OPAQUE_WHITE),
+    call(Operations.SET_NAVIGATION_HANDLERS, browserId),
+    call(Operations.LOAD_URL, browserId, portalUrl, emptyMap<String, String>())
+  ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
+}
+
+fun ExpoApp.showBrowser(browserId: Double): ViewGroup =
+  mount(componentNameOf(BrowserSurface.VIEW_NAME), mapOf(BrowserSurface.BROWSER_ID to browserId)) as ViewGroup
+
+fun webViewOn(surface: ViewGroup): WebView? = (0 until surface.childCount).map(
+  surface::getChildAt
+).filterIsInstance<WebView>().singleOrNull()
