@@ -6,9 +6,11 @@ import android.webkit.WebResourceError
 import android.webkit.WebResourceRequest
 import android.webkit.WebViewClient
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.portalUrl
 import java.io.File
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.mockito.kotlin.mock
@@ -35,6 +37,16 @@ val eventRows = listOf(
   EventRow(Events.HIDE_CUSTOM_VIEW) {
     pageShowsFullScreen()
     webView.watched.webChromeClient.onHideCustomView()
+  },
+  EventRow(Events.CREATE_WINDOW) { pageOpensWindow() },
+  EventRow(Events.CLOSE_WINDOW) {
+    val window = pageOpensWindow()
+    window.watched.webChromeClient.onCloseWindow(window)
+  },
+  EventRow(Events.RECEIVED_TITLE) { webView.watched.webChromeClient.onReceivedTitle(webView, "Rota") },
+  EventRow(Events.NETWORK_RETURNED) {
+    app.call(Operations.START_NETWORK_WATCH)
+    networkComesBack()
   }
 )
 
@@ -50,7 +62,10 @@ class EventsThroughExpoTest(private val row: EventRow) {
     assertEquals(row.event, sent.name)
     val payloadType = typeScriptPayloads().getValue(row.event)
     assertEquals(payloadType.keys, sent.payload.keys)
-    assertEquals(payloadType, sent.payload.mapValues { (_, value) -> typeScriptTypeOf(value) })
+    for ((key, value) in sent.payload) {
+      val type = typeScriptTypeOf(value)
+      assertTrue("$key is $type, not ${payloadType[key]}", type in payloadType.getValue(key))
+    }
   }
 
   companion object {
@@ -60,13 +75,15 @@ class EventsThroughExpoTest(private val row: EventRow) {
   }
 }
 
-// The payload types of EmbeddedBrowser.types.ts by event name: plain object types of
-// number, string, boolean and string[] fields, and the events' listener signatures.
-fun typeScriptPayloads(): Map<String, Map<String, String>> {
-  val source = File("../src/EmbeddedBrowser.types.ts").readText()
-  val types = Regex("""export type (\w+) = \{([^{}]*)\};""").findAll(source).associate { type ->
-    type.groupValues[1] to Regex("""(\w+): ([\w\[\]]+);""").findAll(type.groupValues[2]).associate {
-      it.groupValues[1] to it.groupValues[2]
+// The payload types of EmbeddedBrowser.types.ts by event name: plain object types (or an
+// empty Record) of number, string, boolean, null and string[] fields and their unions, and
+// the events' listener signatures. Each field maps to the types it may hold.
+fun typeScriptPayloads(): Map<String, Map<String, Set<String>>> {
+  val source = File("../src/EmbeddedBrowser.types.ts").readText().replace(Regex("//[^\n]*"), "")
+  val typePattern = Regex("""export type (\w+) = (?:\{([^{}]*)\}|Record<string, never>);""")
+  val types = typePattern.findAll(source).associate { type ->
+    type.groupValues[1] to Regex("""(\w+): ([^;]+);""").findAll(type.groupValues[2]).associate { field ->
+      field.groupValues[1] to field.groupValues[2].split('|').map { it.trim() }.toSet()
     }
   }
   val eventNames = typeScriptEventNames()
@@ -86,6 +103,7 @@ private fun typeScriptEventNames(): Map<String, String> =
     }
 
 private fun typeScriptTypeOf(value: Any?): String = when {
+  value == null -> "null"
   value is Number -> "number"
   value is String -> "string"
   value is Boolean -> "boolean"

@@ -87,6 +87,15 @@ val operationRows = listOf(
     val destroyed: WebView = app.webViews.single()
     assertTrue(destroyed.watched.wasDestroyCalled())
     assertNull(webViewOn(surface))
+  },
+  OperationRow(Operations.START_NETWORK_WATCH, { emptyList() }) {
+    assertEquals(1, networkCallbacks.size)
+  },
+  OperationRow(Operations.STOP_NETWORK_WATCH, {
+    app.call(Operations.START_NETWORK_WATCH)
+    emptyList()
+  }) {
+    assertTrue(networkCallbacks.isEmpty())
   }
 )
 
@@ -117,7 +126,7 @@ class OperationsThroughExpoTest(private val row: OperationRow) {
       assertNotNull("$malformed was not rejected", promise.rejectionCode)
       assertEquals("$malformed changed something", before, scene.state())
     }
-    if (row.operation != Operations.CREATE_BROWSER) {
+    if (row.operation != Operations.CREATE_BROWSER && arguments.isNotEmpty()) {
       val before = scene.state()
       val promise = scene.app.call(row.operation, UNKNOWN_ID, *arguments.drop(1).toTypedArray())
 
@@ -133,10 +142,10 @@ class OperationsThroughExpoTest(private val row: OperationRow) {
     @Parameters(name = "{0}")
     fun rows(): List<Array<Any>> = operationRows.map { arrayOf(it) }
 
-    // The call without its last argument, and with each argument in turn null or of a type
-    // JavaScript could send by mistake.
+    // The call without its last argument (with one too many when it takes none), and with
+    // each argument in turn null or of a type JavaScript could send by mistake.
     fun malformedCalls(arguments: List<Any?>): List<List<Any?>> =
-      listOf(arguments.dropLast(1)) +
+      listOf(if (arguments.isEmpty()) listOf(UNKNOWN_ID) else arguments.dropLast(1)) +
         arguments.indices.flatMap { index ->
           listOf(null, wrongTypeFor(arguments[index])).map { arguments.toMutableList().apply { set(index, it) } }
         }

@@ -1,5 +1,10 @@
 package expo.modules.embeddedbrowser
 
+import android.net.ConnectivityManager
+import android.net.NetworkCapabilities
+import android.os.Handler
+import android.os.Looper
+import android.os.Message
 import android.view.ViewGroup
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
@@ -8,6 +13,10 @@ import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptMo
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.portalUrl
 import org.junit.Assert.assertTrue
+import org.robolectric.RuntimeEnvironment
+import org.robolectric.Shadows.shadowOf
+import org.robolectric.shadows.ShadowNetwork
+import org.robolectric.shadows.ShadowNetworkCapabilities
 
 // The app started as on a phone, up to the portal's page under way: the activity in front,
 // whose creation pre-started the portal's browser; the module; and the portal screen's
@@ -48,6 +57,32 @@ class PortalScene {
     return element to idFromLast(Events.SHOW_CUSTOM_VIEW, "customViewId")
   }
 
+  // A page of the portal opens a window on the user's tap; returns the window's WebView.
+  fun pageOpensWindow(): WebView {
+    val transport = webView.WebViewTransport()
+    val message = Message.obtain(Handler(Looper.getMainLooper())).apply { obj = transport }
+    assertTrue(webView.watched.webChromeClient.onCreateWindow(webView, false, true, message))
+    return checkNotNull(transport.webView)
+  }
+
+  // Android's default network callbacks, as the module has registered them.
+  val networkCallbacks: Set<ConnectivityManager.NetworkCallback>
+    get() = shadowOf(connectivityManager).networkCallbacks
+
+  // The default network goes and comes back validated; Android reports on the main thread.
+  fun networkComesBack() {
+    val network = ShadowNetwork.newInstance(100)
+    val callback = networkCallbacks.single()
+    callback.onLost(network)
+    callback.onCapabilitiesChanged(
+      network,
+      ShadowNetworkCapabilities.newInstance().also {
+        shadowOf(it).addCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED)
+      }
+    )
+    shadowOf(Looper.getMainLooper()).idle()
+  }
+
   // The page went from the portal to another page of its own, so there is a way back.
   fun pageWentOnTo(url: String) {
     webView.watched.pushEntryToHistory(portalUrl)
@@ -65,12 +100,17 @@ class PortalScene {
     webView.watched.goBackInvocations,
     webViewOn(surface),
     pageRequests.map { it.granted to it.isDenied },
-    fullScreenElements.map { it.hiddenCount }
+    fullScreenElements.map { it.hiddenCount },
+    networkCallbacks.size
   )
 
   // Numbers reach JavaScript as doubles.
   private fun idFromLast(event: String, key: String): Double =
     (app.events.last { it.name == event }.payload.getValue(key) as Number).toDouble()
+
+  private val connectivityManager = checkNotNull(
+    RuntimeEnvironment.getApplication().getSystemService(ConnectivityManager::class.java)
+  )
 
   companion object {
     const val PORTAL_BROWSER_ID = 1.0

@@ -122,6 +122,7 @@ class ConnectivityDefaultNetworkTest {
     val events = RecordingEventSender()
     val watch = NetworkReturns(defaultNetwork, events)
 
+    watch.enterForeground()
     watch.start()
     registeredCallback().onCapabilitiesChanged(wifi, capabilities(validated = false))
     registeredCallback().onCapabilitiesChanged(wifi, capabilities(validated = true))

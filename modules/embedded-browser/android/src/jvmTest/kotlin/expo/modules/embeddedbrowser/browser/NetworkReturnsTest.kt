@@ -2,6 +2,7 @@ package expo.modules.embeddedbrowser.browser
 
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
 import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertNotNull
 import org.junit.jupiter.api.Assertions.assertNull
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.params.ParameterizedTest
@@ -57,7 +58,10 @@ class NetworkReturnsTest {
 
   private val network = FakeDefaultNetwork()
   private val events = RecordingEventSender()
-  private val watch = NetworkReturns(network, events)
+  private val watch = NetworkReturns(network, events).apply {
+    // The app in front, as Expo tells a module made while it is.
+    enterForeground()
+  }
 
   private fun run(steps: String) {
     for (step in steps.split(' ')) {
@@ -154,5 +158,16 @@ class NetworkReturnsTest {
 
     assertNull(network.callback)
     assertEquals(1, network.registrations)
+  }
+
+  @Test
+  fun `a watch made while the app is not in front asks Android nothing until it is`() {
+    val madeInBackground = NetworkReturns(network, events)
+    madeInBackground.start()
+    assertNull(network.callback)
+
+    madeInBackground.enterForeground()
+
+    assertNotNull(network.callback)
   }
 }

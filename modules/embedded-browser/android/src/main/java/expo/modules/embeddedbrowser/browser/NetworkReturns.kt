@@ -24,7 +24,10 @@ class NetworkReturns(
   private val eventSender: EventSender
 ) {
   private var isRequested = false
-  private var isInForeground = true
+
+  // As for the browsers: Expo tells a module made while its activity is in front so at
+  // once, and one made while it is paused nothing until it is back in front.
+  private var isInForeground = false
   private var isRegistered = false
 
   // What the watch last knew. It outlasts a stay in the background, so that a network
