@@ -66,7 +66,7 @@ class BrowserChromeClientTest {
 
   @Test
   fun `a permission request goes to the TypeScript side with its origin, its main page's origin and resources`() {
-    whenever(webView.url).thenReturn("$portalUrl/rota")
+    webViewClientOf(webView).doUpdateVisitedHistory(webView, "$portalUrl/rota", false)
     client.onPermissionRequest(
       permissionRequest(
         "https://portal.example.com/",
@@ -92,8 +92,8 @@ class BrowserChromeClientTest {
     )
   }
 
-  // The asking frame may be framed by another site's page: the request names the main
-  // page's origin as the browser's WebView shows it when the request is made.
+  // The asking frame may be framed by another site's page: the request names the origin of
+  // the main page committed when the request is made.
   @TestFactory
   fun `a permission request names the origin of the main page at the time of the request`() =
     listOf(
@@ -107,20 +107,19 @@ class BrowserChromeClientTest {
       "about:blank" to null,
       "data:text/html,<iframe src=x>" to null,
       "file:///sdcard/Download/portal.html" to null,
-      "" to null,
-      null to null
+      "" to null
     ).map { (mainFrameUrl, mainFrameOrigin) ->
       dynamicTest("\"$mainFrameUrl\"") {
         val fixture = OperationsFixture()
         val webView = fixture.setUpBrowser(4)
-        val client = chromeClientOf(webView)
-        whenever(webView.url).thenReturn("https://evil.example/")
-        client.onPermissionRequest(
+        val pages = webViewClientOf(webView)
+        pages.doUpdateVisitedHistory(webView, "https://evil.example/", false)
+        chromeClientOf(webView).onPermissionRequest(
           permissionRequest("https://portal.example.com/", PermissionRequest.RESOURCE_MIDI_SYSEX)
         )
-        whenever(webView.url).thenReturn(mainFrameUrl)
+        pages.doUpdateVisitedHistory(webView, mainFrameUrl, false)
 
-        client.onPermissionRequest(
+        chromeClientOf(webView).onPermissionRequest(
           permissionRequest("https://portal.example.com/", PermissionRequest.RESOURCE_MIDI_SYSEX)
         )
 
@@ -130,6 +129,36 @@ class BrowserChromeClientTest {
         )
       }
     }
+
+  // While the app loads the portal over another site's page (a refresh), the WebView's url
+  // already names the portal; a frame of the old page asking then is still under that page.
+  @Test
+  fun `the main page is the one committed, not a load under way`() {
+    val pages = webViewClientOf(webView)
+    pages.doUpdateVisitedHistory(webView, "https://evil.example/frames-the-portal", false)
+    whenever(webView.url).thenReturn(portalUrl)
+    client.onPermissionRequest(
+      permissionRequest("https://portal.example.com/", PermissionRequest.RESOURCE_VIDEO_CAPTURE)
+    )
+    pages.doUpdateVisitedHistory(webView, portalUrl, false)
+    client.onPermissionRequest(
+      permissionRequest("https://portal.example.com/", PermissionRequest.RESOURCE_VIDEO_CAPTURE)
+    )
+
+    assertEquals(
+      listOf("https://evil.example/", "https://portal.example.com/"),
+      fixture.events.sent.map { it.payload["mainFrameOrigin"] }
+    )
+  }
+
+  @Test
+  fun `a browser that has committed no page names no main page`() {
+    client.onPermissionRequest(
+      permissionRequest("https://portal.example.com/", PermissionRequest.RESOURCE_VIDEO_CAPTURE)
+    )
+
+    assertEquals(listOf(null), fixture.events.sent.map { it.payload["mainFrameOrigin"] })
+  }
 
   @Test
   fun `each permission request gets an id of its own`() {

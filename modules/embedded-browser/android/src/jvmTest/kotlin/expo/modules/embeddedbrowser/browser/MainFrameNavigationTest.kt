@@ -120,7 +120,7 @@ class MainFrameNavigationTest {
               navigation.navigationDecided("$portalUrl/next", step.isRedirect, isTapped, loadsInView = true)
             }
             LeaveApp -> navigation.navigationDecided("tel:+358401234567", false, isTapped = true, loadsInView = false)
-            Commit -> navigation.committed()
+            Commit -> navigation.committed("$portalUrl/next")
             AppLoad -> navigation.startedByApp(portalUrl)
             AppBack -> navigation.historyStepByApp()
           }

@@ -236,7 +236,7 @@ class NewWindowTest {
         )
       ) {
         // The window's own page, not its opener's, is the main page of its requests.
-        whenever(it.url).thenReturn("$portalUrl/report")
+        webViewClientOf(it).doUpdateVisitedHistory(it, "$portalUrl/report", false)
         chromeClientOf(it).onPermissionRequest(cameraRequest())
       },
       BrowserEvent("window.close()", SentEvent("onCloseWindow", mapOf("browserId" to -1))) {

@@ -202,9 +202,9 @@ class PreStartTest {
         val driver = PageDriver(fixture)
         fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
         val webView = fixture.webViews.single()
-        whenever(webView.url).thenReturn(atRequest)
+        atRequest?.let { webViewClientOf(webView).doUpdateVisitedHistory(webView, it, false) }
         driver.fire(webView, PageEvent.AsksForCamera)
-        whenever(webView.url).thenReturn(atAdoption)
+        webViewClientOf(webView).doUpdateVisitedHistory(webView, atAdoption, false)
 
         setUpSteps.forEach { (_, step) -> step(fixture.operations) }
 

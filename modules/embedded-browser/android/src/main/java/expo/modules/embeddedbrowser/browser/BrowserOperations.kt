@@ -171,7 +171,9 @@ class BrowserOperations(
   private fun allWebViews(): List<WebView> = browsers.all().map { it.webView }
 
   private fun chromeClientFor(browserId: Int) =
-    BrowserChromeClient(browserId, events, permissionRequests, customViews, newWindows) { webViewOf(browserId)?.url }
+    BrowserChromeClient(browserId, events, permissionRequests, customViews, newWindows) {
+      browsers.find(browserId)?.mainFrameNavigation?.committedUrl
+    }
 
   private fun createNewBrowser(browserId: Int) {
     val webView = webViewFactory()

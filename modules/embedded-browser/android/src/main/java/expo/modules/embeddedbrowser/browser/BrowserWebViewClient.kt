@@ -68,7 +68,7 @@ class BrowserWebViewClient(
     navigationDecisionFor(url, isForMainFrame = true, isTapped = false) != NavigationDecision.LoadInView
 
   override fun doUpdateVisitedHistory(view: WebView, url: String, isReload: Boolean) {
-    mainFrame.committed()
+    mainFrame.committed(url)
   }
 
   // A certificate the WebView does not trust is never accepted. The WebView then often

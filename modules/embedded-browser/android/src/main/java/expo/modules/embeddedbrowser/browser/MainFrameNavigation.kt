@@ -84,10 +84,16 @@ class MainFrameNavigation(
     }
   }
 
+  // The main frame's document as last committed: the page whose origin its frames' requests
+  // are made under. The WebView's own url may already name a load that has not committed.
+  var committedUrl: String? = null
+    private set
+
   // A document committed: its redirects are over, so a later redirect belongs to
   // another navigation (a reload, a form post, a history step) that no tap started,
   // and a later certificate failure is a resource's.
-  fun committed() {
+  fun committed(url: String) {
+    committedUrl = url
     isBeforeFirstNavigation = false
     isChainOfLastTap = false
     isUnderWay = false

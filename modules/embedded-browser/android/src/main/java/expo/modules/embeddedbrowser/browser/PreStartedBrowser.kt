@@ -31,7 +31,7 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
   // screen does, so a page's request for one is turned down.
   private val chromeClient = object : FixedAnswersChromeClient() {
     override fun onPermissionRequest(request: PermissionRequest) {
-      held += HeldEvent.PermissionRequested(request, originOf(webView.url))
+      held += HeldEvent.PermissionRequested(request, originOf(mainFrameNavigation.committedUrl))
     }
 
     override fun onPermissionRequestCanceled(request: PermissionRequest) {
