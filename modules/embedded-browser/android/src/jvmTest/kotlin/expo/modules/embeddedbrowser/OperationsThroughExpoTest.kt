@@ -4,9 +4,9 @@ import android.webkit.PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_BROWSER_ID
 import expo.modules.embeddedbrowser.browser.BrowserChromeClient
-import expo.modules.embeddedbrowser.browser.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptModes
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
+import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNotNull

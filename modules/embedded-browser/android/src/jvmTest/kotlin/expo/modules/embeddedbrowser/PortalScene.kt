@@ -12,6 +12,7 @@ import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptModes
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.portalUrl
+import expo.modules.embeddedbrowser.browser.prestart.OPAQUE_WHITE
 import org.junit.Assert.assertTrue
 import org.robolectric.RuntimeEnvironment
 import org.robolectric.Shadows.shadowOf

@@ -2,10 +2,10 @@ package expo.modules.embeddedbrowser
 
 import android.view.ViewGroup
 import expo.modules.embeddedbrowser.browser.BrowserChromeClient
-import expo.modules.embeddedbrowser.browser.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.isJavaScriptEnabled
+import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import java.io.File
 import org.json.JSONArray
 import org.json.JSONObject

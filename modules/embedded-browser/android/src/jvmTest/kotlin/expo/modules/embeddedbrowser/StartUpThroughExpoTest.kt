@@ -4,9 +4,9 @@ import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_BROWSER_ID
 import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_ORIGIN
-import expo.modules.embeddedbrowser.browser.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.FixedAnswersChromeClient
+import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse

@@ -6,7 +6,7 @@ import android.content.pm.PackageManager
 import android.os.Bundle
 import com.facebook.react.modules.core.PermissionAwareActivity
 import com.facebook.react.modules.core.PermissionListener
-import expo.modules.embeddedbrowser.browser.RuntimePermissions
+import expo.modules.embeddedbrowser.browser.permissions.RuntimePermissions
 import expo.modules.kotlin.AppContext
 
 // Codes in the activity's lower 16 bits, clear of Expo's permissions service (13).

@@ -12,8 +12,8 @@ import androidx.webkit.WebViewOutcomeReceiver
 import androidx.webkit.WebViewStartUpConfig
 import androidx.webkit.WebViewStartUpResult
 import androidx.webkit.WebViewStartupException
-import expo.modules.embeddedbrowser.browser.BrowserPreStart
-import expo.modules.embeddedbrowser.browser.PreStartedBrowser
+import expo.modules.embeddedbrowser.browser.prestart.BrowserPreStart
+import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import java.util.concurrent.Executor
 
 // The process's one pre-start of the portal's browser, between the activity that starts

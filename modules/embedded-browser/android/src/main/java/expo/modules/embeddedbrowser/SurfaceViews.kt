@@ -1,7 +1,7 @@
 package expo.modules.embeddedbrowser
 
 import android.content.Context
-import expo.modules.embeddedbrowser.browser.ViewSlot
+import expo.modules.embeddedbrowser.browser.surfaces.ViewSlot
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.views.ExpoView
 

@@ -11,6 +11,10 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebSettings
 import android.webkit.WebView
 import android.webkit.WebViewClient
+import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
+import expo.modules.embeddedbrowser.browser.navigation.monotonicMillis
+import expo.modules.embeddedbrowser.browser.permissions.RuntimePermissions
+import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import java.util.IdentityHashMap
 import org.mockito.ArgumentMatchers
 import org.mockito.InOrder

@@ -1,6 +1,8 @@
 package expo.modules.embeddedbrowser.browser
 
 import android.webkit.WebView
+import expo.modules.embeddedbrowser.browser.navigation.MainFrameNavigation
+import expo.modules.embeddedbrowser.browser.surfaces.removeFromParent
 
 // One embedded browser: its WebView, which outlives every surface that shows it. A window
 // that a page opened is one too, and names the browser whose page opened it.

@@ -4,6 +4,10 @@ import android.os.Message
 import android.view.View
 import android.webkit.PermissionRequest
 import android.webkit.WebView
+import expo.modules.embeddedbrowser.browser.permissions.PermissionRequests
+import expo.modules.embeddedbrowser.browser.permissions.originOf
+import expo.modules.embeddedbrowser.browser.surfaces.CustomViews
+import expo.modules.embeddedbrowser.browser.windows.NewWindows
 
 // The component's chrome client. It keeps no browser alive: it knows its browser by id
 // only, and anything that needs the browser looks it up again.

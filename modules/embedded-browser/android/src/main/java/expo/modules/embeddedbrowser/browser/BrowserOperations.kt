@@ -3,6 +3,20 @@ package expo.modules.embeddedbrowser.browser
 import android.webkit.CookieManager
 import android.webkit.DownloadListener
 import android.webkit.WebView
+import expo.modules.embeddedbrowser.browser.lifecycle.AppForeground
+import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
+import expo.modules.embeddedbrowser.browser.navigation.MainFrameNavigation
+import expo.modules.embeddedbrowser.browser.navigation.monotonicMillis
+import expo.modules.embeddedbrowser.browser.permissions.PermissionAnswers
+import expo.modules.embeddedbrowser.browser.permissions.PermissionRequests
+import expo.modules.embeddedbrowser.browser.permissions.RuntimePermissions
+import expo.modules.embeddedbrowser.browser.prestart.BrowserAdoption
+import expo.modules.embeddedbrowser.browser.prestart.HeldEvent
+import expo.modules.embeddedbrowser.browser.prestart.PendingAdoption
+import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
+import expo.modules.embeddedbrowser.browser.surfaces.CustomViews
+import expo.modules.embeddedbrowser.browser.surfaces.ViewSlot
+import expo.modules.embeddedbrowser.browser.windows.NewWindows
 
 class UnknownBrowserException(browserId: Int) : NoSuchElementException("No browser with id $browserId")
 

@@ -1,5 +1,8 @@
 package expo.modules.embeddedbrowser.browser
 
+import expo.modules.embeddedbrowser.browser.surfaces.SurfaceBindings
+import expo.modules.embeddedbrowser.browser.surfaces.ViewSlot
+
 class BrowserRegistry {
   private val browsers = mutableMapOf<Int, Browser>()
   private val surfaces = SurfaceBindings()

@@ -1,0 +1,53 @@
+package expo.modules.embeddedbrowser.browser.prestart
+
+import expo.modules.embeddedbrowser.browser.isJavaScriptEnabled
+
+// The screen's set-up while it takes over the pre-started browser: what it asked for so
+// far, so that a set-up that turns out different can be run on a new browser instead.
+class PendingAdoption(val browserId: Int, val preStarted: PreStartedBrowser) {
+  var javaScriptMode: String? = null
+  var backgroundColor: Int? = null
+  var navigationHandlersSet = false
+
+  // The pre-start did what the screen asks only with JavaScript unrestricted and the
+  // page-load handlers attached before the first load.
+  fun matches(url: String, headers: Map<String, String>): Boolean =
+    javaScriptMode?.let(::isJavaScriptEnabled) == true &&
+      navigationHandlersSet &&
+      preStarted.isUnderWay(url, headers)
+}
+
+// The first browser the screen creates adopts the pre-started one, if there is one;
+// every later browser is a new one.
+class BrowserAdoption(private val claimPreStarted: () -> PreStartedBrowser?) {
+  private var claimed = false
+  private var pending: PendingAdoption? = null
+
+  fun adopt(browserId: Int): PreStartedBrowser? {
+    if (claimed) {
+      return null
+    }
+    claimed = true
+    val preStarted = claimPreStarted() ?: return null
+    pending = PendingAdoption(browserId, preStarted)
+    return preStarted
+  }
+
+  fun pendingFor(browserId: Int): PendingAdoption? = pending?.takeIf { it.browserId == browserId }
+
+  fun finish() {
+    pending = null
+  }
+
+  // The adoption under way, if any, which nobody will finish.
+  fun abandon(): PendingAdoption? = pending.also { finish() }
+
+  // The pre-started browser if the screen never asked for one.
+  fun claimUnadopted(): PreStartedBrowser? {
+    if (claimed) {
+      return null
+    }
+    claimed = true
+    return claimPreStarted()
+  }
+}

@@ -1,0 +1,102 @@
+package expo.modules.embeddedbrowser.browser.windows
+
+import android.os.Message
+import android.webkit.WebView
+import expo.modules.embeddedbrowser.browser.Browser
+import expo.modules.embeddedbrowser.browser.BrowserEvents
+import expo.modules.embeddedbrowser.browser.BrowserRegistry
+import expo.modules.embeddedbrowser.browser.navigation.MainFrameNavigation
+import expo.modules.embeddedbrowser.browser.navigation.monotonicMillis
+
+// How many windows may be open at once, stacked above the portal screen. A sign-in or
+// payment popup that opens one more of its own goes two or three deep; five leaves room
+// for that, while a page that opens windows in a loop holds at most five WebViews, each
+// with its page in memory and each one more page for the user to close. Past it the
+// page's window.open gets null, and a link or form aimed at a new window does nothing.
+const val MAX_OPEN_WINDOWS = 5
+
+// What a window's web client tells it of its main frame.
+interface WindowMainFrame {
+  fun pageStarted()
+
+  // A navigation of the main frame left for another app or was dropped, and no fallback
+  // page loads in its place.
+  fun loadedNothing()
+}
+
+// The windows pages open (a target=_blank link, window.open, a form posted to a new
+// window). Each is a browser of its own, paired with its opener through the WebView's
+// transport, so that window.opener, postMessage and window.close() work between the two;
+// the TypeScript side shows it on a page above its opener's. Its id is made here, as its
+// WebView must exist before onCreateWindow returns: negative, so that it never meets the
+// TypeScript side's ids, which are positive, or the pre-started browser's, 0.
+class NewWindows(
+  private val browsers: BrowserRegistry,
+  private val events: BrowserEvents,
+  // Makes the window's WebView, gives it its opener's set-up in the opener's order, and
+  // registers it.
+  private val setUpWindow: (windowId: Int, opener: Browser, mainFrame: MainFrameNavigation) -> Browser,
+  private val clockMillis: () -> Long = ::monotonicMillis
+) {
+  private var lastWindowId = 0
+
+  // Whether the window opened; if not, the page's window.open gets null.
+  fun open(openerId: Int, isUserGesture: Boolean, resultMsg: Message): Boolean {
+    val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
+    val opener = browsers.find(openerId) ?: return false
+    if (browsers.all().count { it.isWindow } >= MAX_OPEN_WINDOWS) {
+      return false
+    }
+    // A window a script opens without a tap opens too (pages may open windows without a
+    // user action), but nothing in it counts as tapped until the user taps in it.
+    val openedByTapAt = if (isUserGesture) clockMillis() else null
+    val windowId = lastWindowId - 1
+    val window = try {
+      setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, openedByTapAt))
+    } catch (error: RuntimeException) {
+      // No WebView can be made just now (the system WebView is being updated).
+      return false
+    }
+    lastWindowId = windowId
+    // Before the transport: the TypeScript side hears of the window before any page event of it.
+    events.createWindow(openerId, windowId)
+    transport.webView = window.webView
+    resultMsg.sendToTarget()
+    return true
+  }
+
+  // window.close() in a window: the TypeScript side closes its page, which destroys it. The
+  // screen's own browser is no window, and its page cannot close the screen.
+  fun closeRequested(browserId: Int) {
+    if (browsers.find(browserId)?.isWindow == true) {
+      events.closeWindow(browserId)
+    }
+  }
+
+  // A window whose navigation leaves for another app (or is dropped) before it ever showed a
+  // page closes itself, as phone browsers close the blank tab.
+  fun mainFrameOf(browser: Browser): WindowMainFrame? {
+    if (!browser.isWindow) {
+      return null
+    }
+    return object : WindowMainFrame {
+      override fun pageStarted() {
+        browser.pageStarted()
+      }
+
+      override fun loadedNothing() {
+        if (!browser.hasShownPage) {
+          closeRequested(browser.browserId)
+        }
+      }
+    }
+  }
+
+  // The windows a browser's pages opened and the windows theirs opened, the latest first:
+  // they end with it.
+  fun openedBy(browserId: Int): List<Browser> =
+    browsers.all()
+      .filter { it.openerId == browserId }
+      .reversed()
+      .flatMap { openedBy(it.browserId) + it }
+}
