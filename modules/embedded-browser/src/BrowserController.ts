@@ -46,6 +46,11 @@ let lastBrowserId = 0;
 // The actions of the shell's page stack, handed in while it is there.
 let defaultFullScreenActions: FullScreenActions | undefined;
 
+// The browser whose custom view each full-screen page shows. The portal and its
+// windows share one page, so a browser closes it, on its hide event or when it
+// ends, only while the view there is its own.
+const fullScreenShownBy = new WeakMap<FullScreenActions, BrowserController>();
+
 // The shell hands in the full-screen actions that every browser uses unless it
 // was given its own, and takes them back with the returned function.
 export function provideDefaultFullScreenActions(actions: FullScreenActions): () => void {
@@ -188,8 +193,8 @@ export class BrowserController {
   // Ends the browser for good, when the screen or the page that owns it goes:
   // the native side destroys the WebView and refuses its open permission
   // requests, and nothing it reports afterwards reaches the handlers. The
-  // shell's full-screen page, which only a browser's own page opens, closes with
-  // it, and so do the windows its pages opened. Operations after this do nothing.
+  // full-screen page closes with it while it shows this browser's view, and the
+  // windows its pages opened end with it. Operations after this do nothing.
   destroy(): void {
     if (this.destroyed) {
       return;
@@ -200,7 +205,7 @@ export class BrowserController {
     for (const window of this.openedWindows) {
       window.destroy();
     }
-    this.fullScreenActionsInUse()?.hide();
+    this.hideOwnCustomView();
     void nativeBrowserModule.destroyBrowser(this.currentBrowserId);
   }
 
@@ -208,6 +213,14 @@ export class BrowserController {
   // stack, where there is one.
   private fullScreenActionsInUse(): FullScreenActions | undefined {
     return this.fullScreenActions ?? defaultFullScreenActions;
+  }
+
+  private hideOwnCustomView(): void {
+    const actions = this.fullScreenActionsInUse();
+    if (actions && fullScreenShownBy.get(actions) === this) {
+      fullScreenShownBy.delete(actions);
+      actions.hide();
+    }
   }
 
   private readonly eventReceiver: BrowserEventReceiver = {
@@ -225,14 +238,15 @@ export class BrowserController {
       }
     },
     showCustomView: (customViewId, reportHidden) => {
-      const show = this.fullScreenActionsInUse()?.show;
-      if (show) {
-        show(createElement(CustomViewSurface, { customViewId }), reportHidden);
+      const actions = this.fullScreenActionsInUse();
+      if (actions) {
+        fullScreenShownBy.set(actions, this);
+        actions.show(createElement(CustomViewSurface, { customViewId }), reportHidden);
       } else {
         reportHidden();
       }
     },
-    hideCustomView: () => this.fullScreenActionsInUse()?.hide(),
+    hideCustomView: () => this.hideOwnCustomView(),
     windowOpened: (windowId) => {
       const window = new BrowserController({ windowId, opener: this });
       this.openedWindows.add(window);

@@ -18,8 +18,12 @@ function controllerWithHandlers() {
 }
 
 describe('destroying a browser', () => {
-  it('ends the native browser once and closes its full-screen page', () => {
+  it('ends the native browser once and closes the full-screen page that shows its view', () => {
     const { controller, fullScreen } = controllerWithHandlers();
+    fakeBrowserModule.emit('onShowCustomView', {
+      browserId: controller.browserId,
+      customViewId: 1,
+    });
 
     controller.destroy();
     controller.destroy();

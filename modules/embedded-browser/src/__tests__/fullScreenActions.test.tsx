@@ -67,6 +67,8 @@ describe('show and hide events', () => {
     const secondActions = recordingActions().actions;
     first.setFullScreenActions(firstActions);
     second.setFullScreenActions(secondActions);
+    showCustomView(first.browserId, 1);
+    showCustomView(second.browserId, 2);
 
     act(() => fakeBrowserModule.emit('onHideCustomView', { browserId: second.browserId }));
 

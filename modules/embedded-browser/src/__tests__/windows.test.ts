@@ -195,6 +195,32 @@ describe('windows a page opens', () => {
 
     expect(actions.show).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['ends', (browser: BrowserController) => browser.destroy()],
+    [
+      'leaves full screen',
+      (browser: BrowserController) =>
+        fakeBrowserModule.emit('onHideCustomView', { browserId: browser.browserId }),
+    ],
+  ])(
+    'close the shared full-screen page, when one of them %s, only while it shows their view',
+    (_case, end) => {
+      const { opener, windows } = openerWithWindows();
+      const actions = { show: jest.fn(), hide: jest.fn() };
+      opener.setFullScreenActions(actions);
+      const first = openWindow(opener, windows);
+      const second = openWindow(opener, windows);
+      fakeBrowserModule.emit('onShowCustomView', { browserId: first.browserId, customViewId: 3 });
+      fakeBrowserModule.emit('onShowCustomView', { browserId: second.browserId, customViewId: 4 });
+
+      end(first);
+      expect(actions.hide).not.toHaveBeenCalled();
+
+      end(second);
+      expect(actions.hide).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the navigation handlers', () => {
