@@ -52,17 +52,32 @@ export function afterWindowPageStarted(page: WindowPage, url: string): WindowPag
   };
 }
 
-// The page's title, else the host of the page it shows.
-export function windowTitleOf(page: Pick<WindowPage, 'url' | 'title'>): string {
-  const title = page.title?.trim();
-  if (title) {
-    return title;
-  }
+function hostOf(url: string | undefined): string {
   try {
-    return page.url === undefined ? '' : new URL(page.url).host;
+    return url === undefined ? '' : new URL(url).host;
   } catch {
     return '';
   }
+}
+
+// Android names a page without a title of its own by its address, which may carry a
+// query's tokens: such a title is no title. Written with or without its scheme.
+function isAddressOfPage(title: string, url: string | undefined): boolean {
+  const host = hostOf(url);
+  if (host === '' || /\s/.test(title)) {
+    return false;
+  }
+  const address = /^[a-z][a-z0-9+.-]*:\/\//i.test(title) ? title : `http://${title}`;
+  return hostOf(address).toLowerCase() === host.toLowerCase();
+}
+
+// The page's title, else the host of the page it shows.
+export function windowTitleOf(page: Pick<WindowPage, 'url' | 'title'>): string {
+  const title = page.title?.trim();
+  if (title && !isAddressOfPage(title, page.url)) {
+    return title;
+  }
+  return hostOf(page.url);
 }
 
 // The page is drawn from these fields alone: equal pages draw the same.

@@ -26,6 +26,25 @@ const titleCases: [string, string | undefined, string | undefined, string][] = [
   ['an address without a host', undefined, 'about:blank', ''],
   ['no page yet', undefined, undefined, ''],
   ['an address that does not parse', undefined, 'not an address', ''],
+  [
+    "the page's address as its title, as Android names a page without one",
+    'https://portal.tarvo.example/staff/report?token=s3cret',
+    'https://portal.tarvo.example/staff/report?token=s3cret',
+    'portal.tarvo.example',
+  ],
+  [
+    'the address without its scheme',
+    'pay.example.com/checkout?session=42',
+    'http://pay.example.com/checkout?session=42',
+    'pay.example.com',
+  ],
+  [
+    'a title that names another site',
+    'example.org',
+    'https://portal.tarvo.example/staff/links',
+    'example.org',
+  ],
+  ['a title of words', 'Pay example.com', 'https://pay.example.com/checkout', 'Pay example.com'],
 ];
 
 describe("a window's title", () => {
