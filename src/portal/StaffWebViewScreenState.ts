@@ -78,10 +78,11 @@ export class _StaffWebViewScreenState {
     this.publish(afterReload(this.snapshot));
   };
 
-  // Drawn again even from the loading state: the load may move the controller to
-  // a fresh browser, after a lost one, which the surface must show.
+  // A lost browser always ends in the error panel, so the load that moves the
+  // controller to a fresh browser always leaves it too, and the screen, drawn
+  // again, shows the new browser.
   _reload = (): void => {
-    this.publish(afterReload(this.snapshot));
+    this.setState(afterReload);
     this._controller.loadRequest(portalRequest());
   };
 

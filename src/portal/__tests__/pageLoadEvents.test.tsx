@@ -174,6 +174,7 @@ describe('renders of the screen', () => {
     ['page shown', '200 failed images', (id) => repeat(200, () => emitLoadError(id, false))],
     ['page shown', 'a second page finished', (id) => emitPageFinished(id)],
     ['loading', 'a second page started', (id) => emitPageStarted(id)],
+    ['loading', 'Refresh pressed', () => fireEvent.press(screen.getByLabelText('Refresh'))],
     ['failed', 'a page finished', (id) => emitPageFinished(id)],
     ['failed', 'a second main-frame error', (id) => emitLoadError(id, true)],
     ['failed', 'a failed image', (id) => emitLoadError(id, false)],

@@ -141,18 +141,21 @@ describe("the screen's browser", () => {
           consoleError(...args);
         }
       });
-    render(
-      <StrictMode>
-        <TarvoStaffApp />
-      </StrictMode>,
-    );
-    const shownId = screen.getByTestId('browser-surface').props.browserId;
-    expect(fakeBrowserModule.browsers.has(shownId)).toBe(true);
+    try {
+      render(
+        <StrictMode>
+          <TarvoStaffApp />
+        </StrictMode>,
+      );
+      const shownId = screen.getByTestId('browser-surface').props.browserId;
+      expect(fakeBrowserModule.browsers.has(shownId)).toBe(true);
 
-    fireEvent.press(screen.getByLabelText('Refresh'));
+      fireEvent.press(screen.getByLabelText('Refresh'));
 
-    expect(fakeBrowserModule.operationsNamed('loadUrl').at(-1)).toEqual(portalLoad(shownId));
-    strictModeReport.mockRestore();
+      expect(fakeBrowserModule.operationsNamed('loadUrl').at(-1)).toEqual(portalLoad(shownId));
+    } finally {
+      strictModeReport.mockRestore();
+    }
   });
 
   it('lives on through the error panel, reloads and a dead renderer', () => {
