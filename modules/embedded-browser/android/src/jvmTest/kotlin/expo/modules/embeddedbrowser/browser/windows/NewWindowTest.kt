@@ -5,6 +5,7 @@ import android.content.Intent
 import android.net.Uri
 import android.os.Message
 import android.view.View
+import android.webkit.DownloadListener
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
@@ -17,7 +18,6 @@ import expo.modules.embeddedbrowser.browser.SentEvent
 import expo.modules.embeddedbrowser.browser.UnknownBrowserException
 import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.chromeClientOf
-import expo.modules.embeddedbrowser.browser.ignoredDownloads
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.navigation.TAP_SPAN_MILLIS
 import expo.modules.embeddedbrowser.browser.navigationRequest
@@ -83,6 +83,9 @@ class NewWindowTest {
   private fun startedIntents(): List<Intent> =
     argumentCaptor<Intent>().apply { verify(fixture.activity, atLeast(0)).startActivity(capture()) }.allValues
 
+  private fun downloadListenerOf(webView: WebView): DownloadListener =
+    argumentCaptor<DownloadListener>().apply { verify(webView).setDownloadListener(capture()) }.lastValue
+
   private fun closeEvents(): List<SentEvent> = fixture.events.sent.filter { it.name == "onCloseWindow" }
 
   @TestFactory
@@ -142,7 +145,7 @@ class NewWindowTest {
           verify(settings).setJavaScriptEnabled(setUp.javaScript)
           verify(window).setBackgroundColor(setUp.argb)
           verify(window).setWebViewClient(ArgumentMatchers.isA(BrowserWebViewClient::class.java))
-          verify(window).setDownloadListener(ignoredDownloads)
+          verify(window).setDownloadListener(any())
           verify(request.message).sendToTarget()
         }
         verify(window, never()).loadUrl(any())
@@ -432,12 +435,30 @@ class NewWindowTest {
     val openedOnTap: Boolean,
     val closes: Boolean,
     val beforehand: (NewWindowTest, WebView) -> Unit = { _, _ -> },
-    val url: String
+    val url: String,
+    // The address is answered as an attachment: the WebView hands it to the download
+    // listener, and no page of it starts.
+    val isDownload: Boolean = false
   )
 
   @TestFactory
   fun `a window that leaves for another app or loads nothing before it showed a page closes itself`() =
     listOf(
+      LeavingCase(
+        "its link is a download",
+        openedOnTap = true,
+        closes = true,
+        url = "$portalUrl/payslip.pdf",
+        isDownload = true
+      ),
+      LeavingCase(
+        "it showed a page, then a download",
+        openedOnTap = true,
+        closes = false,
+        beforehand = { _, window -> webViewClientOf(window).onPageStarted(window, "$portalUrl/payslips", null) },
+        url = "$portalUrl/payslip.pdf",
+        isDownload = true
+      ),
       LeavingCase("its tapped link started another app", openedOnTap = true, closes = true, url = "tel:+358401234567"),
       LeavingCase("its untapped link was dropped", openedOnTap = false, closes = true, url = "tel:+358401234567"),
       LeavingCase("a script address was dropped", openedOnTap = true, closes = true, url = "javascript:alert(1)"),
@@ -473,7 +494,12 @@ class NewWindowTest {
         val window = test.openWindow(isUserGesture = case.openedOnTap)
         case.beforehand(test, window)
 
-        webViewClientOf(window).shouldOverrideUrlLoading(window, navigationRequest(case.url))
+        if (case.isDownload) {
+          downloadListenerOf(window)
+            .onDownloadStart(case.url, "agent", "attachment; filename=payslip.pdf", "application/pdf", 2048)
+        } else {
+          webViewClientOf(window).shouldOverrideUrlLoading(window, navigationRequest(case.url))
+        }
 
         val expected = if (case.closes) listOf(SentEvent("onCloseWindow", mapOf("browserId" to -1))) else emptyList()
         assertEquals(expected, test.closeEvents())
