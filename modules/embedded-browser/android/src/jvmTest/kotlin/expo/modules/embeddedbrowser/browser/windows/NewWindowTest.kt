@@ -3,15 +3,18 @@ package expo.modules.embeddedbrowser.browser.windows
 import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
+import android.net.http.SslError
 import android.os.Message
 import android.view.View
 import android.webkit.DownloadListener
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebView
+import android.webkit.WebViewClient
 import expo.modules.embeddedbrowser.browser.BrowserChromeClient
 import expo.modules.embeddedbrowser.browser.OperationsFixture
 import expo.modules.embeddedbrowser.browser.SentEvent
@@ -504,6 +507,44 @@ class NewWindowTest {
         val expected = if (case.closes) listOf(SentEvent("onCloseWindow", mapOf("browserId" to -1))) else emptyList()
         assertEquals(expected, test.closeEvents())
         verify(window, never()).destroy()
+      }
+    }
+
+  private class CertificateCase(val situation: String, val reports: Int, val failures: (WebViewClient, WebView) -> Unit)
+
+  private fun WebViewClient.certificateFails(window: WebView, url: String) =
+    onReceivedSslError(window, mock<SslErrorHandler>(), mock<SslError> { on { this.url } doReturn url })
+
+  // A form posted to a new window is never offered to the web client, and its certificate may
+  // fail before its page starts.
+  @TestFactory
+  fun `a window's certificate failure before its first document is its page's, told once`() =
+    listOf(
+      CertificateCase("a form posted to it, before its page starts", reports = 1) { client, window ->
+        client.certificateFails(window, "https://pay.example.com/checkout")
+      },
+      CertificateCase("the posted form's page starting after the failure", reports = 1) { client, window ->
+        client.certificateFails(window, "https://pay.example.com/checkout")
+        client.onPageStarted(window, "https://pay.example.com/checkout", null)
+        client.certificateFails(window, "https://pay.example.com/checkout")
+      },
+      CertificateCase("a resource of the page it committed", reports = 0) { client, window ->
+        client.onPageStarted(window, "$portalUrl/report", null)
+        client.doUpdateVisitedHistory(window, "$portalUrl/report", false)
+        client.certificateFails(window, "https://cdn.example.com/chart.js")
+      }
+    ).map { case ->
+      dynamicTest(case.situation) {
+        val test = NewWindowTest()
+        val window = test.openWindow()
+
+        case.failures(webViewClientOf(window), window)
+
+        val failure = SentEvent(
+          "onLoadError",
+          mapOf("browserId" to -1, "isForMainFrame" to true, "errorCode" to WebViewClient.ERROR_FAILED_SSL_HANDSHAKE)
+        )
+        assertEquals(List(case.reports) { failure }, test.fixture.events.sent.filter { it.name == "onLoadError" })
       }
     }
 

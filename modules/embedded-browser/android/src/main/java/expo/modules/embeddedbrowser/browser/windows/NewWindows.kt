@@ -52,7 +52,7 @@ class NewWindows(
     val openedByTapAt = if (isUserGesture) clockMillis() else null
     val windowId = lastWindowId - 1
     val window = try {
-      setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, openedByTapAt))
+      setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, openedByTapAt, isWindow = true))
     } catch (error: RuntimeException) {
       // No WebView can be made just now (the system WebView is being updated).
       return false
