@@ -33,7 +33,7 @@ internal fun downloadsOf(window: WindowMainFrame?): DownloadListener =
 // The native side of the embedded browser: every operation the TypeScript controller
 // issues, on the main thread and in the order issued. Operations for a browser that
 // does not exist (any more) are dropped; only the can-go-back query, which the caller
-// waits for, fails.
+// waits for, fails for one. Creating a browser fails when no WebView can be made.
 class BrowserOperations(
   private val webViewFactory: () -> WebView,
   private val eventSender: EventSender,
