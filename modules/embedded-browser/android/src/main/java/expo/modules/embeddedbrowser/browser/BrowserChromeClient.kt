@@ -20,7 +20,8 @@ class BrowserChromeClient(
   private val permissionRequests: PermissionRequests,
   private val customViews: CustomViews,
   private val newWindows: NewWindows,
-  // The address of the page in the browser's main frame now, if the browser is there.
+  // The address of the main frame's last committed page, if the browser is there: not the
+  // WebView's url, which may already name a load under way over another site's page.
   private val mainFrameUrl: () -> String?
 ) : FixedAnswersChromeClient() {
   // The request goes with the origin of the main page it was made under: the asking

@@ -17,16 +17,23 @@ import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import expo.modules.embeddedbrowser.browser.surfaces.CustomViews
 import expo.modules.embeddedbrowser.browser.surfaces.ViewSlot
 import expo.modules.embeddedbrowser.browser.windows.NewWindows
+import expo.modules.embeddedbrowser.browser.windows.WindowMainFrame
 
 class UnknownBrowserException(browserId: Int) : NoSuchElementException("No browser with id $browserId")
 
 // A download link starts nothing and opens nothing.
 internal val ignoredDownloads = DownloadListener { _, _, _, _, _ -> }
 
+// A window whose navigation is a download before it ever showed a page (a link aimed at a
+// new window, answered as an attachment) would stay blank: it closes as one that loaded
+// nothing. Once it showed a page, a download is ignored there too.
+internal fun downloadsOf(window: WindowMainFrame?): DownloadListener =
+  if (window == null) ignoredDownloads else DownloadListener { _, _, _, _, _ -> window.loadedNothing() }
+
 // The native side of the embedded browser: every operation the TypeScript controller
 // issues, on the main thread and in the order issued. Operations for a browser that
 // does not exist (any more) are dropped; only the can-go-back query, which the caller
-// waits for, fails.
+// waits for, fails for one. Creating a browser fails when no WebView can be made.
 class BrowserOperations(
   private val webViewFactory: () -> WebView,
   private val eventSender: EventSender,
@@ -213,11 +220,12 @@ class BrowserOperations(
 
   private fun installNavigationHandlers(browserId: Int) {
     val browser = browsers.find(browserId) ?: return
+    val window = newWindows.mainFrameOf(browser)
     browser.webView.webViewClient =
-      BrowserWebViewClient(browserId, events, browser.mainFrameNavigation, newWindows.mainFrameOf(browser)) {
+      BrowserWebViewClient(browserId, events, browser.mainFrameNavigation, window) {
         handleRenderProcessGone(browserId)
       }
-    browser.webView.setDownloadListener(ignoredDownloads)
+    browser.webView.setDownloadListener(downloadsOf(window))
     browser.navigationHandlersInstalled()
   }
 

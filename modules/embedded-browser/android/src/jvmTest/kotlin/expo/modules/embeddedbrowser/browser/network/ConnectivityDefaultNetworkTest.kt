@@ -62,6 +62,18 @@ class ConnectivityDefaultNetworkTest {
   }
 
   @Test
+  fun `unregisters from the manager it registered with, once the context that gave it is gone`() {
+    var current: ConnectivityManager? = manager
+    val glue = ConnectivityDefaultNetwork({ current }, { mainHandler.post(it) })
+    glue.register { reports += it }
+    current = null
+
+    glue.unregister()
+
+    assertTrue(connectivity.networkCallbacks.isEmpty())
+  }
+
+  @Test
   fun `reports on the main thread whether the default network is validated, and its loss`() {
     defaultNetwork.register { reports += it }
     val callback = registeredCallback()

@@ -3,21 +3,24 @@ package expo.modules.embeddedbrowser.browser.windows
 import android.content.ActivityNotFoundException
 import android.content.Intent
 import android.net.Uri
+import android.net.http.SslError
 import android.os.Message
 import android.view.View
+import android.webkit.DownloadListener
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
 import android.webkit.RenderProcessGoneDetail
+import android.webkit.SslErrorHandler
 import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebView
+import android.webkit.WebViewClient
 import expo.modules.embeddedbrowser.browser.BrowserChromeClient
 import expo.modules.embeddedbrowser.browser.OperationsFixture
 import expo.modules.embeddedbrowser.browser.SentEvent
 import expo.modules.embeddedbrowser.browser.UnknownBrowserException
 import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.chromeClientOf
-import expo.modules.embeddedbrowser.browser.ignoredDownloads
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.navigation.TAP_SPAN_MILLIS
 import expo.modules.embeddedbrowser.browser.navigationRequest
@@ -83,6 +86,9 @@ class NewWindowTest {
   private fun startedIntents(): List<Intent> =
     argumentCaptor<Intent>().apply { verify(fixture.activity, atLeast(0)).startActivity(capture()) }.allValues
 
+  private fun downloadListenerOf(webView: WebView): DownloadListener =
+    argumentCaptor<DownloadListener>().apply { verify(webView).setDownloadListener(capture()) }.lastValue
+
   private fun closeEvents(): List<SentEvent> = fixture.events.sent.filter { it.name == "onCloseWindow" }
 
   @TestFactory
@@ -142,7 +148,7 @@ class NewWindowTest {
           verify(settings).setJavaScriptEnabled(setUp.javaScript)
           verify(window).setBackgroundColor(setUp.argb)
           verify(window).setWebViewClient(ArgumentMatchers.isA(BrowserWebViewClient::class.java))
-          verify(window).setDownloadListener(ignoredDownloads)
+          verify(window).setDownloadListener(any())
           verify(request.message).sendToTarget()
         }
         verify(window, never()).loadUrl(any())
@@ -432,12 +438,30 @@ class NewWindowTest {
     val openedOnTap: Boolean,
     val closes: Boolean,
     val beforehand: (NewWindowTest, WebView) -> Unit = { _, _ -> },
-    val url: String
+    val url: String,
+    // The address is answered as an attachment: the WebView hands it to the download
+    // listener, and no page of it starts.
+    val isDownload: Boolean = false
   )
 
   @TestFactory
   fun `a window that leaves for another app or loads nothing before it showed a page closes itself`() =
     listOf(
+      LeavingCase(
+        "its link is a download",
+        openedOnTap = true,
+        closes = true,
+        url = "$portalUrl/payslip.pdf",
+        isDownload = true
+      ),
+      LeavingCase(
+        "it showed a page, then a download",
+        openedOnTap = true,
+        closes = false,
+        beforehand = { _, window -> webViewClientOf(window).onPageStarted(window, "$portalUrl/payslips", null) },
+        url = "$portalUrl/payslip.pdf",
+        isDownload = true
+      ),
       LeavingCase("its tapped link started another app", openedOnTap = true, closes = true, url = "tel:+358401234567"),
       LeavingCase("its untapped link was dropped", openedOnTap = false, closes = true, url = "tel:+358401234567"),
       LeavingCase("a script address was dropped", openedOnTap = true, closes = true, url = "javascript:alert(1)"),
@@ -473,11 +497,54 @@ class NewWindowTest {
         val window = test.openWindow(isUserGesture = case.openedOnTap)
         case.beforehand(test, window)
 
-        webViewClientOf(window).shouldOverrideUrlLoading(window, navigationRequest(case.url))
+        if (case.isDownload) {
+          downloadListenerOf(window)
+            .onDownloadStart(case.url, "agent", "attachment; filename=payslip.pdf", "application/pdf", 2048)
+        } else {
+          webViewClientOf(window).shouldOverrideUrlLoading(window, navigationRequest(case.url))
+        }
 
         val expected = if (case.closes) listOf(SentEvent("onCloseWindow", mapOf("browserId" to -1))) else emptyList()
         assertEquals(expected, test.closeEvents())
         verify(window, never()).destroy()
+      }
+    }
+
+  private class CertificateCase(val situation: String, val reports: Int, val failures: (WebViewClient, WebView) -> Unit)
+
+  private fun WebViewClient.certificateFails(window: WebView, url: String) =
+    onReceivedSslError(window, mock<SslErrorHandler>(), mock<SslError> { on { this.url } doReturn url })
+
+  // A form posted to a new window is never offered to the web client, and its certificate may
+  // fail before its page starts.
+  @TestFactory
+  fun `a window's certificate failure before its first document is its page's, told once`() =
+    listOf(
+      CertificateCase("a form posted to it, before its page starts", reports = 1) { client, window ->
+        client.certificateFails(window, "https://pay.example.com/checkout")
+      },
+      CertificateCase("the posted form's page starting after the failure", reports = 1) { client, window ->
+        client.certificateFails(window, "https://pay.example.com/checkout")
+        client.onPageStarted(window, "https://pay.example.com/checkout", null)
+        client.certificateFails(window, "https://pay.example.com/checkout")
+      },
+      CertificateCase("a resource of the page it committed", reports = 0) { client, window ->
+        client.onPageStarted(window, "$portalUrl/report", null)
+        client.doUpdateVisitedHistory(window, "$portalUrl/report", false)
+        client.certificateFails(window, "https://cdn.example.com/chart.js")
+      }
+    ).map { case ->
+      dynamicTest(case.situation) {
+        val test = NewWindowTest()
+        val window = test.openWindow()
+
+        case.failures(webViewClientOf(window), window)
+
+        val failure = SentEvent(
+          "onLoadError",
+          mapOf("browserId" to -1, "isForMainFrame" to true, "errorCode" to WebViewClient.ERROR_FAILED_SSL_HANDSHAKE)
+        )
+        assertEquals(List(case.reports) { failure }, test.fixture.events.sent.filter { it.name == "onLoadError" })
       }
     }
 

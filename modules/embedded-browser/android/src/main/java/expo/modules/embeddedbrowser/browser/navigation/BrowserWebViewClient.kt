@@ -56,6 +56,7 @@ class BrowserWebViewClient(
         view.loadUrl(fallbackUrl)
       }
     }
+    // Nothing shows in the view: a window that has shown no page yet closes.
     if (!loadsInView && !loadsFallback) {
       window?.loadedNothing()
     }

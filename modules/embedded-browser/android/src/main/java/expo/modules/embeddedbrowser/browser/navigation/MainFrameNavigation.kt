@@ -24,11 +24,17 @@ class MainFrameNavigation(
   private val clockMillis: () -> Long = ::monotonicMillis,
   // A window opened on a tap at this instant: its first navigation belongs to that tap, and counts as tapped
   // only within the tap's span measured from the tap itself.
-  openedByTapAt: Long? = null
+  openedByTapAt: Long? = null,
+  isWindow: Boolean = false
 ) {
   private var lastTapAt: Long? = openedByTapAt
   private var isChainOfLastTap = openedByTapAt != null
   private var isBeforeFirstNavigation = openedByTapAt != null
+
+  // A window's main frame before its first document: nothing of it loads but its own
+  // navigation, which the WebView may start without asking (a form posted to the window)
+  // and whose certificate may fail before its page starts.
+  private var isWindowWithoutDocument = isWindow
 
   // Servers as the WebView writes them; empty when none is known.
   private val servers = mutableSetOf<String>()
@@ -94,6 +100,7 @@ class MainFrameNavigation(
   // and a later certificate failure is a resource's.
   fun committed(url: String) {
     committedUrl = url
+    isWindowWithoutDocument = false
     isBeforeFirstNavigation = false
     isChainOfLastTap = false
     isUnderWay = false
@@ -102,9 +109,14 @@ class MainFrameNavigation(
   // Whether a certificate failure at failingUrl is the page's own and not yet reported:
   // the navigation under way has not committed and went to that server. A certificate
   // belongs to its server, so the failure is the navigation's whichever address of the
-  // server failed, and however the WebView wrote it.
+  // server failed, and however the WebView wrote it. In a window without a document yet
+  // nothing else loads: a failure names a server its navigation went to.
   fun takeCertificateFailure(failingUrl: String?): Boolean {
     val server = failingUrl?.let(::serverOf)
+    if (isWindowWithoutDocument) {
+      server?.let { servers += it }
+      isUnderWay = true
+    }
     if (!isUnderWay || certificateFailureReported || server == null || server !in servers) {
       return false
     }

@@ -11,7 +11,11 @@ class ConnectivityDefaultNetwork(
   private val connectivityManager: () -> ConnectivityManager?,
   private val postToMainThread: (Runnable) -> Unit
 ) : DefaultNetwork {
-  private var registered: ConnectivityManager.NetworkCallback? = null
+  // The manager a callback was registered with is the one it is unregistered from: by the
+  // module's end the context that gave it may be gone.
+  private class Registration(val manager: ConnectivityManager, val callback: ConnectivityManager.NetworkCallback)
+
+  private var registered: Registration? = null
 
   override fun isValidated(): Boolean {
     val manager = connectivityManager() ?: return false
@@ -32,7 +36,7 @@ class ConnectivityDefaultNetwork(
 
       private fun report(isValidated: Boolean) {
         postToMainThread {
-          if (registered === this) {
+          if (registered?.callback === this) {
             changed(isValidated)
           }
         }
@@ -40,7 +44,7 @@ class ConnectivityDefaultNetwork(
     }
     return try {
       manager.registerDefaultNetworkCallback(callback)
-      registered = callback
+      registered = Registration(manager, callback)
       true
     } catch (error: RuntimeException) {
       // Without the network-state permission, or with too many callbacks: no watch, and
@@ -50,9 +54,9 @@ class ConnectivityDefaultNetwork(
   }
 
   override fun unregister() {
-    val callback = registered ?: return
+    val registration = registered ?: return
     registered = null
-    connectivityManager()?.unregisterNetworkCallback(callback)
+    registration.manager.unregisterNetworkCallback(registration.callback)
   }
 
   private fun NetworkCapabilities.isValidated() = hasCapability(NetworkCapabilities.NET_CAPABILITY_VALIDATED)

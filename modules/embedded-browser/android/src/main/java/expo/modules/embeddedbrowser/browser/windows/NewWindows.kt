@@ -19,8 +19,8 @@ const val MAX_OPEN_WINDOWS = 5
 interface WindowMainFrame {
   fun pageStarted()
 
-  // A navigation of the main frame left for another app or was dropped, and no fallback
-  // page loads in its place.
+  // A navigation of the main frame showed nothing in the view: it left for another app or
+  // was dropped, with no fallback page in its place, or it was a download.
   fun loadedNothing()
 }
 
@@ -52,7 +52,7 @@ class NewWindows(
     val openedByTapAt = if (isUserGesture) clockMillis() else null
     val windowId = lastWindowId - 1
     val window = try {
-      setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, openedByTapAt))
+      setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, openedByTapAt, isWindow = true))
     } catch (error: RuntimeException) {
       // No WebView can be made just now (the system WebView is being updated).
       return false
@@ -73,8 +73,8 @@ class NewWindows(
     }
   }
 
-  // A window whose navigation leaves for another app (or is dropped) before it ever showed a
-  // page closes itself, as phone browsers close the blank tab.
+  // A window whose navigation shows nothing in it (leaves for another app, is dropped, is a
+  // download) before it ever showed a page closes itself, as phone browsers close the blank tab.
   fun mainFrameOf(browser: Browser): WindowMainFrame? {
     if (!browser.isWindow) {
       return null
