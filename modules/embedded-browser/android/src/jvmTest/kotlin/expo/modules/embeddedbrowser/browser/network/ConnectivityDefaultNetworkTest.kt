@@ -11,6 +11,7 @@ import expo.modules.embeddedbrowser.browser.RecordingEventSender
 import expo.modules.embeddedbrowser.browser.SentEvent
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
+import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
@@ -38,7 +39,23 @@ class ConnectivityDefaultNetworkTest {
   private val mainHandler = Handler(Looper.getMainLooper())
   private val defaultNetwork = ConnectivityDefaultNetwork({ manager }, { mainHandler.post(it) })
   private val wifi: Network = ShadowNetwork.newInstance(100)
-  private val reports = mutableListOf<Boolean>()
+  private val mobile: Network = ShadowNetwork.newInstance(101)
+  private val reports = mutableListOf<String>()
+  private val recording = object : DefaultNetworkListener {
+    override fun defaultNetworkChanged(network: Long, isValidated: Boolean) {
+      reports += "${nameOf(network)} validated=$isValidated"
+    }
+
+    override fun networkLost(network: Long) {
+      reports += "${nameOf(network)} lost"
+    }
+  }
+
+  private fun nameOf(network: Long) = when (network) {
+    wifi.networkHandle -> "wifi"
+    mobile.networkHandle -> "mobile"
+    else -> "network $network"
+  }
 
   private fun capabilities(validated: Boolean): NetworkCapabilities =
     ShadowNetworkCapabilities.newInstance().also {
@@ -53,7 +70,7 @@ class ConnectivityDefaultNetworkTest {
 
   @Test
   fun `registers one default-network callback and unregisters it`() {
-    assertTrue(defaultNetwork.register { reports += it })
+    assertTrue(defaultNetwork.register(recording))
     assertEquals(1, connectivity.networkCallbacks.size)
 
     defaultNetwork.unregister()
@@ -65,7 +82,7 @@ class ConnectivityDefaultNetworkTest {
   fun `unregisters from the manager it registered with, once the context that gave it is gone`() {
     var current: ConnectivityManager? = manager
     val glue = ConnectivityDefaultNetwork({ current }, { mainHandler.post(it) })
-    glue.register { reports += it }
+    glue.register(recording)
     current = null
 
     glue.unregister()
@@ -74,8 +91,8 @@ class ConnectivityDefaultNetworkTest {
   }
 
   @Test
-  fun `reports on the main thread whether the default network is validated, and its loss`() {
-    defaultNetwork.register { reports += it }
+  fun `reports on the main thread each default network by its handle, whether it is validated, and its loss`() {
+    defaultNetwork.register(recording)
     val callback = registeredCallback()
 
     callback.onCapabilitiesChanged(wifi, capabilities(validated = false))
@@ -84,16 +101,16 @@ class ConnectivityDefaultNetworkTest {
     assertTrue(reports.isEmpty())
     turnMainLoop()
 
-    assertEquals(listOf(false, true, false), reports)
+    assertEquals(listOf("wifi validated=false", "wifi validated=true", "wifi lost"), reports)
   }
 
   @Test
   fun `drops what a callback reports once its registration has ended, also after a new one`() {
-    defaultNetwork.register { reports += it }
+    defaultNetwork.register(recording)
     val ended = registeredCallback()
     ended.onCapabilitiesChanged(wifi, capabilities(validated = true))
     defaultNetwork.unregister()
-    defaultNetwork.register { reports += it }
+    defaultNetwork.register(recording)
     ended.onLost(wifi)
     turnMainLoop()
     assertTrue(reports.isEmpty())
@@ -101,20 +118,20 @@ class ConnectivityDefaultNetworkTest {
     registeredCallback().onCapabilitiesChanged(wifi, capabilities(validated = true))
     turnMainLoop()
 
-    assertEquals(listOf(true), reports)
+    assertEquals(listOf("wifi validated=true"), reports)
   }
 
   @Test
-  fun `the default network is validated only when its capabilities say so`() {
+  fun `the default network is a validated one only when its capabilities say so`() {
     val active = checkNotNull(manager.activeNetwork)
     connectivity.setNetworkCapabilities(active, capabilities(validated = false))
-    assertFalse(defaultNetwork.isValidated())
+    assertNull(defaultNetwork.validatedNetwork())
 
     connectivity.setNetworkCapabilities(active, capabilities(validated = true))
-    assertTrue(defaultNetwork.isValidated())
+    assertEquals(active.networkHandle, defaultNetwork.validatedNetwork())
 
     connectivity.setActiveNetworkInfo(null)
-    assertFalse(defaultNetwork.isValidated())
+    assertNull(defaultNetwork.validatedNetwork())
   }
 
   @Test
@@ -124,7 +141,7 @@ class ConnectivityDefaultNetworkTest {
     }
     val glue = ConnectivityDefaultNetwork({ refusing }, { mainHandler.post(it) })
 
-    assertFalse(glue.register { reports += it })
+    assertFalse(glue.register(recording))
     glue.unregister()
 
     verify(refusing, never()).unregisterNetworkCallback(any<ConnectivityManager.NetworkCallback>())
@@ -146,5 +163,22 @@ class ConnectivityDefaultNetworkTest {
 
     assertEquals(listOf(SentEvent(Events.NETWORK_RETURNED, emptyMap())), events.sent)
     assertTrue(connectivity.networkCallbacks.isEmpty())
+  }
+
+  @Test
+  fun `a switch to another validated network is a return, and the late loss of the one before is none`() {
+    connectivity.setActiveNetworkInfo(null)
+    val events = RecordingEventSender()
+    val watch = NetworkReturns(defaultNetwork, events)
+    watch.enterForeground()
+    watch.start()
+
+    registeredCallback().onCapabilitiesChanged(wifi, capabilities(validated = true))
+    registeredCallback().onCapabilitiesChanged(mobile, capabilities(validated = true))
+    registeredCallback().onLost(wifi)
+    registeredCallback().onCapabilitiesChanged(mobile, capabilities(validated = true))
+    turnMainLoop()
+
+    assertEquals(2, events.sent.count { it == SentEvent(Events.NETWORK_RETURNED, emptyMap()) })
   }
 }

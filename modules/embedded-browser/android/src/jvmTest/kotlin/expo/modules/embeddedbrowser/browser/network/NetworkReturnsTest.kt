@@ -13,48 +13,74 @@ import org.junit.jupiter.params.provider.CsvSource
 class NetworkReturnsTest {
   // Android's default network in miniature. Like Android, it reports on a later turn of
   // the main loop (each step below ends with that turn), reports the network it has when
-  // a callback registers, and refuses to unregister a callback it does not hold.
+  // a callback registers, refuses to unregister a callback it does not hold, and gives
+  // each network that connects a handle of its own.
   private class FakeDefaultNetwork : DefaultNetwork {
-    var isOnline = false
+    var current: Long? = null
+    var isValidated = false
+    private var lastHandle = 0L
+    private var before: Long? = null
     var refusesRegistration = false
     var registrations = 0
-    var callback: ((Boolean) -> Unit)? = null
-    private val pending = mutableListOf<Pair<(Boolean) -> Unit, Boolean>>()
+    var listener: DefaultNetworkListener? = null
+    private val pending = mutableListOf<() -> Unit>()
 
-    override fun isValidated() = isOnline
+    override fun validatedNetwork() = current?.takeIf { isValidated }
 
-    override fun register(changed: (validated: Boolean) -> Unit): Boolean {
+    override fun register(listener: DefaultNetworkListener): Boolean {
       if (refusesRegistration) {
         return false
       }
-      check(callback == null) { "registered twice" }
-      callback = changed
+      check(this.listener == null) { "registered twice" }
+      this.listener = listener
       registrations += 1
-      if (isOnline) {
-        pending += changed to true
-      }
+      current?.let { network -> tell { it.defaultNetworkChanged(network, isValidated) } }
       return true
     }
 
     override fun unregister() {
-      checkNotNull(callback) { "unregistered without a registration" }
-      callback = null
+      checkNotNull(listener) { "unregistered without a registration" }
+      listener = null
     }
 
-    fun change(online: Boolean) {
-      isOnline = online
-      callback?.let { pending += it to online }
+    fun goOffline() {
+      val lost = current ?: return
+      current = null
+      isValidated = false
+      tell { it.networkLost(lost) }
+    }
+
+    // A new network becomes the default one, validated: one that connects, or a switch.
+    fun connect() {
+      before = current
+      lastHandle += 1
+      val network = lastHandle
+      current = network
+      isValidated = true
+      tell { it.defaultNetworkChanged(network, true) }
+    }
+
+    // The network before a switch is told lost only now.
+    fun loseTheOneBefore() {
+      val lost = checkNotNull(before)
+      tell { it.networkLost(lost) }
     }
 
     // The network's capabilities change without a change of validation.
     fun reportAgain() {
-      callback?.let { pending += it to isOnline }
+      val network = current ?: return
+      tell { it.defaultNetworkChanged(network, isValidated) }
+    }
+
+    // To the listener registered now, even if it is unregistered before the report arrives.
+    private fun tell(report: (DefaultNetworkListener) -> Unit) {
+      listener?.let { registered -> pending += { report(registered) } }
     }
 
     fun deliver() {
       val reports = pending.toList()
       pending.clear()
-      reports.forEach { (changed, validated) -> changed(validated) }
+      reports.forEach { it() }
     }
   }
 
@@ -68,8 +94,10 @@ class NetworkReturnsTest {
   private fun run(steps: String) {
     for (step in steps.split(' ')) {
       when (step) {
-        "offline" -> network.change(online = false)
-        "online" -> network.change(online = true)
+        "offline" -> network.goOffline()
+        "online" -> if (network.current == null) network.connect()
+        "switch" -> network.connect()
+        "oldlost" -> network.loseTheOneBefore()
         "report" -> network.reportAgain()
         "start" -> watch.start()
         "stop" -> watch.stop()
@@ -96,15 +124,21 @@ class NetworkReturnsTest {
     offline start background online                        | 0
     offline start background online foreground             | 1
     offline start background online foreground report      | 1
-    online start background offline online foreground      | 0
+    online start background offline online foreground      | 1
+    online start background foreground                     | 0
     offline start background foreground                    | 0
     offline start background foreground online             | 1
     offline background start online foreground             | 1
     offline start stop online                              | 0
     offline start stop start online                        | 1
-    online start offline stop online start                 | 0"""
+    online start offline stop online start                 | 0
+    online start switch                                    | 1
+    online start switch report oldlost report              | 1
+    online start switch oldlost switch                     | 2
+    offline start online switch                            | 2
+    online start offline                                   | 0"""
   )
-  fun `tells of each return of a validated network while it is watched and the app is in front`(
+  fun `tells of each return of a validated network, or a switch to another, while watched and in front`(
     steps: String,
     returns: Int
   ) {
@@ -128,13 +162,13 @@ class NetworkReturnsTest {
   fun `Android reports only while the watch is asked for and the app is in front`(steps: String, registered: Boolean) {
     run(steps)
 
-    assertEquals(registered, network.callback != null)
+    assertEquals(registered, network.listener != null)
   }
 
   @Test
   fun `a report Android had under way when the app went to the background is dropped`() {
     run("offline start")
-    network.change(online = true)
+    network.connect()
     watch.enterBackground()
     network.deliver()
 
@@ -158,7 +192,7 @@ class NetworkReturnsTest {
   fun `stopping an unregistered watch asks nothing of Android`() {
     run("start background stop stop")
 
-    assertNull(network.callback)
+    assertNull(network.listener)
     assertEquals(1, network.registrations)
   }
 
@@ -166,10 +200,10 @@ class NetworkReturnsTest {
   fun `a watch made while the app is not in front asks Android nothing until it is`() {
     val madeInBackground = NetworkReturns(network, events)
     madeInBackground.start()
-    assertNull(network.callback)
+    assertNull(network.listener)
 
     madeInBackground.enterForeground()
 
-    assertNotNull(network.callback)
+    assertNotNull(network.listener)
   }
 }

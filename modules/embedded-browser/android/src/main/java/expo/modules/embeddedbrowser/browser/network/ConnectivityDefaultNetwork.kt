@@ -17,27 +17,28 @@ class ConnectivityDefaultNetwork(
 
   private var registered: Registration? = null
 
-  override fun isValidated(): Boolean {
-    val manager = connectivityManager() ?: return false
-    val network = manager.activeNetwork ?: return false
-    return manager.getNetworkCapabilities(network)?.isValidated() == true
+  override fun validatedNetwork(): Long? {
+    val manager = connectivityManager() ?: return null
+    val network = manager.activeNetwork ?: return null
+    return network.networkHandle.takeIf { manager.getNetworkCapabilities(network)?.isValidated() == true }
   }
 
-  override fun register(changed: (validated: Boolean) -> Unit): Boolean {
+  override fun register(listener: DefaultNetworkListener): Boolean {
     val manager = connectivityManager() ?: return false
     val callback = object : ConnectivityManager.NetworkCallback() {
       override fun onCapabilitiesChanged(network: Network, capabilities: NetworkCapabilities) {
-        report(capabilities.isValidated())
+        val isValidated = capabilities.isValidated()
+        report { listener.defaultNetworkChanged(network.networkHandle, isValidated) }
       }
 
       override fun onLost(network: Network) {
-        report(false)
+        report { listener.networkLost(network.networkHandle) }
       }
 
-      private fun report(isValidated: Boolean) {
+      private fun report(toListener: () -> Unit) {
         postToMainThread {
           if (registered?.callback === this) {
-            changed(isValidated)
+            toListener()
           }
         }
       }
