@@ -21,8 +21,9 @@ const marker = "// The operator's own upload key";
 const releaseSigningConfig = `        release {
             ${marker}, from Gradle properties (~/.gradle/gradle.properties,
             // -P or ORG_GRADLE_PROJECT_ variables), never from the project itself.
+            // A relative store file is taken from the project folder, beside package.json.
             if (findProperty('${uploadKeyProperties.storeFile}')) {
-                storeFile file(findProperty('${uploadKeyProperties.storeFile}'))
+                storeFile rootDir.parentFile.toPath().resolve(findProperty('${uploadKeyProperties.storeFile}')).normalize().toFile()
             }
             storePassword findProperty('${uploadKeyProperties.storePassword}')
             keyAlias findProperty('${uploadKeyProperties.keyAlias}')
@@ -56,7 +57,7 @@ ${Object.entries(uploadKeyProperties)
     }
     if (!release.storeFile.isFile()) {
         throw new GradleException(
-            "${uploadKeyProperties.storeFile} names \${release.storeFile}, which is not a keystore file."
+            "${uploadKeyProperties.storeFile} names \${release.storeFile}, where there is no keystore file."
         )
     }
 }

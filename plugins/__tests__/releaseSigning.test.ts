@@ -85,7 +85,9 @@ describe('a release build run with the signed build.gradle', () => {
   // Everything after the android block: the check, as it is appended.
   const check = signed.slice(signed.indexOf('\n}\n') + 3);
 
+  // The project folder, with the android/ folder prebuild makes.
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'release-signing-'));
+  fs.mkdirSync(path.join(folder, 'android'));
   const keystore = path.join(folder, 'keys', 'upload.p12');
   fs.mkdirSync(path.dirname(keystore));
   fs.writeFileSync(keystore, 'a keystore');
@@ -155,6 +157,18 @@ describe('a release build run with the signed build.gradle', () => {
       expected: { noFileAt: missingFile },
     },
     {
+      description: 'a release APK whose store file, relative to the project, is not there',
+      properties: keyWith({ TARVO_UPLOAD_STORE_FILE: './keys/missing.p12' }),
+      tasks: releaseApk,
+      expected: { noFileAt: missingFile },
+    },
+    {
+      description: 'a release APK with the whole key, its store file relative to the project',
+      properties: keyWith({ TARVO_UPLOAD_STORE_FILE: 'android/../keys/upload.p12' }),
+      tasks: releaseApk,
+      expected: { passes: true },
+    },
+    {
       description: 'a release APK with the whole key',
       properties: key,
       tasks: releaseApk,
@@ -214,7 +228,9 @@ describe('a release build run with the signed build.gradle', () => {
         expect(named?.[2]).toBe(expected.missing.length === 1 ? 'is' : 'are');
       } else {
         expect(result.outcome).toBe('stopped');
-        expect(result.message).toContain(`TARVO_UPLOAD_STORE_FILE names ${expected.noFileAt},`);
+        expect(result.message).toContain(
+          `TARVO_UPLOAD_STORE_FILE names ${expected.noFileAt}, where there is no keystore file.`,
+        );
       }
     },
   );

@@ -46,7 +46,6 @@ def results = input.cases.collect { testCase ->
     def taskGraph = new TaskGraphStandIn()
     def binding = new Binding(
         findProperty: { String name -> testCase.properties[name] },
-        file: { path -> new File(input.rootDir, 'app').toPath().resolve(path).toFile() },
         rootDir: new File(input.rootDir),
         release: { Closure configure ->
             configure.resolveStrategy = Closure.DELEGATE_FIRST
