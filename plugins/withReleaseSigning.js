@@ -16,6 +16,15 @@ const uploadKeyProperties = {
 // universal APK made from the bundle.
 const signingTasks = ['packageRelease', 'signReleaseBundle', 'packageReleaseUniversalApk'];
 
+// Android Studio's "Generate Signed Bundle / APK" hands the Android Gradle plugin a key of
+// its own in these properties, and the plugin signs with it in place of the signing config.
+const injectedKeyProperties = [
+  'android.injected.signing.store.file',
+  'android.injected.signing.store.password',
+  'android.injected.signing.key.alias',
+  'android.injected.signing.key.password',
+];
+
 const marker = "// The operator's own upload key";
 
 const releaseSigningConfig = `        release {
@@ -38,7 +47,8 @@ gradle.taskGraph.whenReady { graph ->
     def signsRelease = graph.allTasks.any { task ->
         task.project == project && task.name in [${signingTasks.map((name) => `'${name}'`).join(', ')}]
     }
-    if (!signsRelease) {
+    def injectedKey = [${injectedKeyProperties.map((name) => `'${name}'`).join(', ')}]
+    if (!signsRelease || injectedKey.every { findProperty(it) }) {
         return
     }
     def release = android.signingConfigs.release

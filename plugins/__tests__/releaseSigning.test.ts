@@ -100,6 +100,12 @@ describe('a release build run with the signed build.gradle', () => {
     TARVO_UPLOAD_KEY_ALIAS: 'upload',
     TARVO_UPLOAD_KEY_PASSWORD: secrets[1]!,
   };
+  const injectedKey = {
+    'android.injected.signing.store.file': keystore,
+    'android.injected.signing.store.password': secrets[0]!,
+    'android.injected.signing.key.alias': 'upload',
+    'android.injected.signing.key.password': secrets[1]!,
+  };
   // The whole key with some properties changed, or left out where undefined.
   const keyWith = (changes: Record<string, string | undefined>): Record<string, string> =>
     Object.fromEntries(
@@ -167,6 +173,18 @@ describe('a release build run with the signed build.gradle', () => {
       properties: keyWith({ TARVO_UPLOAD_STORE_FILE: 'android/../keys/upload.p12' }),
       tasks: releaseApk,
       expected: { passes: true },
+    },
+    {
+      description: "a release bundle with Android Studio's own key",
+      properties: injectedKey,
+      tasks: releaseBundle,
+      expected: { passes: true },
+    },
+    {
+      description: "a release bundle with part of Android Studio's own key",
+      properties: { ...injectedKey, 'android.injected.signing.key.password': '' },
+      tasks: releaseBundle,
+      expected: { missing: Object.values(uploadKeyProperties) },
     },
     {
       description: 'a release APK with the whole key',
