@@ -44,8 +44,9 @@ function portalAddressOf(environment) {
 }
 
 // The environment for a build that has no use for the portal address, the web
-// preview: a TARVO_PORTAL_URL that would stop the build is left out, and a good one
-// kept, so that the constant the Android bundle carries stays as the last build made it.
+// preview: a TARVO_PORTAL_URL that would stop the build is left out, so app.config.js
+// writes the default address into the constant, and a good one is kept. The next
+// Android build reads the configuration again and writes its own address.
 function environmentWithoutBadPortalAddress(environment) {
   const value = environment.TARVO_PORTAL_URL;
   if (value === undefined || portalAddressProblem(value) === undefined) {

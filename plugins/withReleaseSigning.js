@@ -16,13 +16,23 @@ const uploadKeyProperties = {
 // universal APK made from the bundle.
 const signingTasks = ['packageRelease', 'signReleaseBundle', 'packageReleaseUniversalApk'];
 
+// Android Studio's "Generate Signed Bundle / APK" hands the Android Gradle plugin a key of
+// its own in these properties, and the plugin signs with it in place of the signing config.
+const injectedKeyProperties = [
+  'android.injected.signing.store.file',
+  'android.injected.signing.store.password',
+  'android.injected.signing.key.alias',
+  'android.injected.signing.key.password',
+];
+
 const marker = "// The operator's own upload key";
 
 const releaseSigningConfig = `        release {
             ${marker}, from Gradle properties (~/.gradle/gradle.properties,
             // -P or ORG_GRADLE_PROJECT_ variables), never from the project itself.
+            // A relative store file is taken from the project folder, beside package.json.
             if (findProperty('${uploadKeyProperties.storeFile}')) {
-                storeFile file(findProperty('${uploadKeyProperties.storeFile}'))
+                storeFile rootDir.parentFile.toPath().resolve(findProperty('${uploadKeyProperties.storeFile}')).normalize().toFile()
             }
             storePassword findProperty('${uploadKeyProperties.storePassword}')
             keyAlias findProperty('${uploadKeyProperties.keyAlias}')
@@ -37,7 +47,8 @@ gradle.taskGraph.whenReady { graph ->
     def signsRelease = graph.allTasks.any { task ->
         task.project == project && task.name in [${signingTasks.map((name) => `'${name}'`).join(', ')}]
     }
-    if (!signsRelease) {
+    def injectedKey = [${injectedKeyProperties.map((name) => `'${name}'`).join(', ')}]
+    if (!signsRelease || injectedKey.every { findProperty(it) }) {
         return
     }
     def release = android.signingConfigs.release
@@ -56,7 +67,7 @@ ${Object.entries(uploadKeyProperties)
     }
     if (!release.storeFile.isFile()) {
         throw new GradleException(
-            "${uploadKeyProperties.storeFile} names \${release.storeFile}, which is not a keystore file."
+            "${uploadKeyProperties.storeFile} names \${release.storeFile}, where there is no keystore file."
         )
     }
 }

@@ -108,9 +108,14 @@ function artifactContents(file) {
 function preparedCopy(sourceRoot, work) {
   const copy = join(work, 'project');
   const skipped = new Set(['node_modules', '.git', 'android', 'dist', 'artifacts']);
+  // The JVM build's output under a module's android/ is no part of the project.
+  const jvmBuildOutput = /^modules\/[^/]+\/android\/(target|build)$/;
   cpSync(sourceRoot, copy, {
     recursive: true,
-    filter: (source) => !skipped.has(relative(sourceRoot, source)),
+    filter: (source) => {
+      const path = relative(sourceRoot, source);
+      return !skipped.has(path) && !jvmBuildOutput.test(path);
+    },
   });
   symlinkSync(join(sourceRoot, 'node_modules'), join(copy, 'node_modules'));
   run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], copy);

@@ -252,6 +252,9 @@ function compile(what, command, args) {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
+  if (run.error) {
+    fail(`${what} does not compile: ${command} could not run (${run.error.message}).`);
+  }
   if (run.status !== 0) {
     const output = `${run.stdout}${run.stderr}`;
     const messages = output.split('\n').filter((line) => /(^|: )(error|warning): /.test(line));

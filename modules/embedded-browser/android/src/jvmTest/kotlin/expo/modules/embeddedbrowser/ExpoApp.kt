@@ -202,13 +202,27 @@ class ExpoApp(val portalAddress: String = portalUrl) {
       ?: error("No native component $componentName")
 
   // Runs what is queued for the main thread, and what Chromium's start-up thread posts to it
-  // meanwhile.
+  // meanwhile. A start-up thread that never ends fails the test, naming where it is stuck,
+  // rather than hanging the run.
   fun settle() {
     val main = shadowOf(Looper.getMainLooper())
+    val deadline = System.nanoTime() + SETTLE_DEADLINE_NANOS
     do {
       startUpThreads().forEach { it.join(THREAD_WAIT_MILLIS) }
       main.idle()
+      if (System.nanoTime() - deadline > 0 && (!main.isIdle || startUpThreads().isNotEmpty())) {
+        throw AssertionError(unsettled(main.isIdle))
+      }
     } while (!main.isIdle || startUpThreads().isNotEmpty())
+  }
+
+  private fun unsettled(mainIsIdle: Boolean): String {
+    val threads = startUpThreads().joinToString("") { thread ->
+      "\n${thread.name} (${thread.state}):" + thread.stackTrace.joinToString("") { "\n  at $it" }
+    }
+    val main = if (mainIsIdle) "" else "; the main looper still has work queued"
+    return "The app did not settle within ${SETTLE_DEADLINE_NANOS / 1_000_000_000} s$main" +
+      if (threads.isEmpty()) "" else "; still running:$threads"
   }
 
   // The start-up thread is the test's own thread's child, in its group.
@@ -257,6 +271,7 @@ class ExpoApp(val portalAddress: String = portalUrl) {
       private set
 
     private const val THREAD_WAIT_MILLIS = 5_000L
+    private const val SETTLE_DEADLINE_NANOS = 30_000_000_000L
     private const val THREAD_SLACK = 16
 
     private val queueField = BaseAsyncFunctionComponent::class.java.getDeclaredField("queue").apply {

@@ -7,13 +7,17 @@ import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.isJavaScriptEnabled
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import java.io.File
+import java.time.Instant
 import org.json.JSONArray
 import org.json.JSONObject
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertSame
 import org.junit.Assert.assertTrue
+import org.junit.Rule
 import org.junit.Test
+import org.junit.rules.TestRule
 import org.junit.runner.RunWith
+import org.junit.runners.model.Statement
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.annotation.Config
 
@@ -34,13 +38,34 @@ class StartSequenceReplayTest {
       "No recorded start sequence at ${it.absolutePath}: run `node scripts/recordStartSequence.mjs` " +
         "from the project root (npm test and npm run test:jvm do)"
     }
-  }.readText().let(::JSONObject)
-  private val portalAddress = recording.getString("portalAddress")
-  private val calls = recording.getJSONArray("calls").objects().map {
+  }
+  private val recorded = JSONObject(recording.readText())
+  private val portalAddress = recorded.getString("portalAddress")
+  private val calls = recorded.getJSONArray("calls").objects().map {
     Call(it.getString("function"), javaScriptValues(it.getJSONArray("arguments")))
   }
-  private val views = recording.getJSONArray("views").objects().map {
+  private val views = recorded.getJSONArray("views").objects().map {
     View(it.getString("component"), javaScriptValues(it.getJSONObject("props")))
+  }
+
+  // `npm run test:jvm` records the sequence only when there is none, so after a change to the
+  // app's JavaScript the one replayed may be older than the code: a failure says so.
+  @get:Rule
+  val staleRecording = TestRule { test, _ ->
+    object : Statement() {
+      override fun evaluate() {
+        try {
+          test.evaluate()
+        } catch (failure: Throwable) {
+          throw AssertionError(
+            "$failure\nThe start sequence replayed is the one recorded in ${recording.absolutePath} " +
+              "at ${Instant.ofEpochMilli(recording.lastModified())}, and may be stale: record it again with " +
+              "`node scripts/recordStartSequence.mjs` from the project root (npm test always does).",
+            failure
+          )
+        }
+      }
+    }
   }
 
   @Test
