@@ -147,14 +147,21 @@ class ConnectivityDefaultNetworkTest {
     verify(refusing, never()).unregisterNetworkCallback(any<ConnectivityManager.NetworkCallback>())
   }
 
+  private val events = RecordingEventSender()
+
+  // The watch, in front and asked for, over the real callback, offline at first.
+  private fun watchFromOffline() = NetworkReturns(defaultNetwork, events).apply {
+    connectivity.setActiveNetworkInfo(null)
+    enterForeground()
+    start()
+  }
+
+  private fun returnsTold() = events.sent.count { it == SentEvent(Events.NETWORK_RETURNED, emptyMap()) }
+
   @Test
   fun `the watch over the real callback tells of one return, and lets the callback go in the background`() {
-    connectivity.setActiveNetworkInfo(null)
-    val events = RecordingEventSender()
-    val watch = NetworkReturns(defaultNetwork, events)
+    val watch = watchFromOffline()
 
-    watch.enterForeground()
-    watch.start()
     registeredCallback().onCapabilitiesChanged(wifi, capabilities(validated = false))
     registeredCallback().onCapabilitiesChanged(wifi, capabilities(validated = true))
     registeredCallback().onCapabilitiesChanged(wifi, capabilities(validated = true))
@@ -167,11 +174,7 @@ class ConnectivityDefaultNetworkTest {
 
   @Test
   fun `a switch to another validated network is a return, and the late loss of the one before is none`() {
-    connectivity.setActiveNetworkInfo(null)
-    val events = RecordingEventSender()
-    val watch = NetworkReturns(defaultNetwork, events)
-    watch.enterForeground()
-    watch.start()
+    watchFromOffline()
 
     registeredCallback().onCapabilitiesChanged(wifi, capabilities(validated = true))
     registeredCallback().onCapabilitiesChanged(mobile, capabilities(validated = true))
@@ -179,6 +182,6 @@ class ConnectivityDefaultNetworkTest {
     registeredCallback().onCapabilitiesChanged(mobile, capabilities(validated = true))
     turnMainLoop()
 
-    assertEquals(2, events.sent.count { it == SentEvent(Events.NETWORK_RETURNED, emptyMap()) })
+    assertEquals(2, returnsTold())
   }
 }
