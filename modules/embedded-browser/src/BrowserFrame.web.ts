@@ -6,6 +6,7 @@ import {
   scriptRequestOf,
   type WindowRequest,
 } from './frameWindows.web';
+import { windowHandleOf } from './windowHandles.web';
 
 type FrameEvents = Pick<
   EmbeddedBrowserEvents,
@@ -21,7 +22,28 @@ export type FrameEventSink = <EventName extends keyof FrameEvents>(
 // window.open returns: the window, or null.
 export type WindowOpener = (opener: BrowserFrame, request: WindowRequest) => Window | null;
 
+// What a page the app cannot read turned out to be, as far as the preview
+// can tell, and the best address known for it.
+export type PageCheck = {
+  outcome: 'page' | 'failed' | 'refusesFraming';
+  url: string;
+};
+
+// What the frames share with the module: windows to open, pages to check,
+// and the handle the page's window.open gave for a window, if any.
+export type FrameServices = {
+  openWindow: WindowOpener;
+  checkPage: (url: string) => Promise<PageCheck>;
+  handleOf: (window: unknown) => Window | undefined;
+};
+
 const frameTitle = 'Web page';
+
+// A frame shows nothing of such a page, so the notice names its site.
+export function refusesFramingNoticeOf(url: string): string {
+  const host = URL.canParse(url) ? new URL(url).host : url;
+  return `${host} does not let its pages be shown inside another page, so the preview cannot show this page. The app on a phone shows it.`;
+}
 
 // Android's WebViewClient.ERROR_UNKNOWN: a browser never tells the embedding
 // page why a frame failed to load.
@@ -88,11 +110,23 @@ function destinationIndexOf(event: NavigateEvent, navigation: Navigation): numbe
 // latest step is the frame's own whenever the frame has an earlier entry (the
 // app's back guard adds a step only while the frame is at its first entry).
 //
+// A page of another site cannot be read either. Where the load ended in a
+// document the app cannot read, the preview asks its server what the address
+// gave: a page (shown as one), no answer (a failed load), or a page that does
+// not let another site's page show it, which no frame can show: a notice says
+// so in its place.
+//
 // A window that a page opens is a frame too. Same-origin with the page, it is
 // given what a browser's window has: window.opener (unless the page gave that
-// up), and a window.close() that asks the app to close its page.
+// up), and a window.close() that asks the app to close its page. The preview
+// server has each page it serves tell the app at its start, so that a page
+// has them before its first script runs.
 export class BrowserFrame {
   readonly element: HTMLIFrameElement;
+  // Shown in place of a page that refuses to be shown inside another.
+  readonly notice: HTMLElement;
+  // What window.open gave the opener for this window.
+  readonly handle: Window;
   // For a window: the name later requests may aim at, and its opener's window.
   windowName: string | undefined;
   private opener: Window | null = null;
@@ -112,12 +146,16 @@ export class BrowserFrame {
   // one window across the blank document a frame starts with and a page of the
   // same origin loaded next, and that page has it already.
   private readonly givenOpens = new WeakSet<Window['open']>();
+  private openerFrame: BrowserFrame | undefined;
+  // Counts the loads, so that a check answered after the next load is dropped.
+  private loadCount = 0;
+  private historyLengthAtLoad = 0;
 
   constructor(
     readonly browserId: number,
     private readonly report: FrameEventSink,
     private readonly parking: HTMLElement,
-    private readonly openWindow: WindowOpener,
+    private readonly services: FrameServices,
   ) {
     const element = document.createElement('iframe');
     element.setAttribute('sandbox', sandboxFor('disabled'));
@@ -135,6 +173,26 @@ export class BrowserFrame {
     element.addEventListener('load', this.handleLoad);
     parking.append(element);
     this.element = element;
+    this.notice = document.createElement('div');
+    this.notice.hidden = true;
+    this.notice.setAttribute('role', 'status');
+    Object.assign(this.notice.style, {
+      position: 'absolute',
+      inset: '0',
+      padding: '24px',
+      background: '#ffffff',
+      color: '#1d1b20',
+      font: '16px/1.5 sans-serif',
+      textAlign: 'center',
+    });
+    parking.append(this.notice);
+    const contentWindow = element.contentWindow as Window;
+    this.handle = windowHandleOf({
+      contentWindow,
+      openerAddress: () => this.openerFrame?.readablePage()?.location.href ?? 'about:blank',
+      navigateFromOpener: (url, replace) => this.navigateFromOpener(url, replace),
+      closeFromOpener: () => this.report('onCloseWindow', { browserId: this.browserId }),
+    });
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
@@ -156,6 +214,7 @@ export class BrowserFrame {
   // its origin loaded next keeps (the browser reuses that window).
   becomeWindowOf(opener: BrowserFrame, request: WindowRequest): void {
     this.windowName = request.name;
+    this.openerFrame = opener;
     this.opener = request.withOpener ? opener.element.contentWindow : null;
     this.element.setAttribute('sandbox', opener.element.getAttribute('sandbox') ?? '');
     if (opener.backgroundColor !== undefined) {
@@ -181,6 +240,38 @@ export class BrowserFrame {
 
   reportNavigation(): void {
     this.reportsNavigation = true;
+  }
+
+  // The opener's location.replace or location.href = ..., as its window's
+  // parent asks it: the parent may navigate the frame, the opener's page may not.
+  private navigateFromOpener(url: string, replace: boolean): void {
+    const page = this.element.contentWindow;
+    if (!page) {
+      return;
+    }
+    if (!this.readablePage()) {
+      this.destinationIndex = replace ? this.entryIndex : this.entryIndex + 1;
+    }
+    this.hasRequestedLoad = true;
+    this.destination = url;
+    if (replace) {
+      page.location.replace(url);
+    } else {
+      page.location.href = url;
+    }
+  }
+
+  // Told by the page itself as its first script runs (the preview server puts
+  // that script first into every page it serves).
+  handleDocumentStart(): void {
+    const page = this.readablePage();
+    if (!page || !this.hasRequestedLoad) {
+      return;
+    }
+    if (!this.pageStartReported) {
+      this.reportPageStart(page.location.href);
+    }
+    this.watch(page);
   }
 
   load(url: string): void {
@@ -218,6 +309,7 @@ export class BrowserFrame {
   showIn(host: HTMLElement): void {
     if (this.element.parentNode !== host) {
       host.moveBefore(this.element, null);
+      host.moveBefore(this.notice, null);
     }
   }
 
@@ -229,6 +321,7 @@ export class BrowserFrame {
         this.element.blur();
       }
       this.parking.moveBefore(this.element, null);
+      this.parking.moveBefore(this.notice, null);
     }
   }
 
@@ -263,6 +356,13 @@ export class BrowserFrame {
     this.reportsNavigation = false;
     this.element.removeEventListener('load', this.handleLoad);
     this.element.remove();
+    this.notice.remove();
+  }
+
+  private reportPageStart(url: string): void {
+    this.notice.hidden = true;
+    this.reportPageEvent('onPageStarted', { browserId: this.browserId, url });
+    this.pageStartReported = true;
   }
 
   private readonly handleLoad = (): void => {
@@ -270,10 +370,14 @@ export class BrowserFrame {
     if (!this.hasRequestedLoad) {
       return;
     }
+    this.loadCount += 1;
+    const historyLength = window.history.length;
+    const historyGrew = historyLength > this.historyLengthAtLoad;
+    this.historyLengthAtLoad = historyLength;
     const page = this.readablePage();
     const url = page ? page.location.href : this.destination;
     if (!this.pageStartReported) {
-      this.reportPageEvent('onPageStarted', { browserId: this.browserId, url });
+      this.reportPageStart(url);
     }
     this.pageStartReported = false;
     const destinationIndex = this.destinationIndex;
@@ -287,20 +391,40 @@ export class BrowserFrame {
       }
       return;
     }
-    // Unannounced, the load was the browser's own Back from another error page.
-    this.entryIndex = destinationIndex ?? Math.max(0, this.entryIndex - 1);
-    this.reportPageEvent('onLoadError', {
-      browserId: this.browserId,
-      isForMainFrame: true,
-      errorCode: unknownLoadErrorCode,
-    });
-    this.reportPageEvent('onPageFinished', { browserId: this.browserId, url });
+    // Unannounced, the load was the browser's own Back, or a page of another
+    // site going on to its next page, which the tab's history grew by.
+    this.entryIndex =
+      destinationIndex ?? (historyGrew ? this.entryIndex + 1 : Math.max(0, this.entryIndex - 1));
+    const loadCount = this.loadCount;
+    void this.services
+      .checkPage(url)
+      .catch((): PageCheck => ({ outcome: 'failed', url }))
+      .then((check) => {
+        if (loadCount === this.loadCount) {
+          this.reportUnreadableLoad(check);
+        }
+      });
   };
+
+  private reportUnreadableLoad({ outcome, url }: PageCheck): void {
+    if (outcome === 'failed') {
+      this.reportPageEvent('onLoadError', {
+        browserId: this.browserId,
+        isForMainFrame: true,
+        errorCode: unknownLoadErrorCode,
+      });
+    } else if (outcome === 'refusesFraming') {
+      this.notice.textContent = refusesFramingNoticeOf(url);
+      this.notice.hidden = false;
+    }
+    this.reportPageEvent('onPageFinished', { browserId: this.browserId, url });
+  }
 
   // Listens to each readable document once, as early as it can be reached:
   // after the previous one was hidden, and again at its load.
-  private watch(page: Window): void {
-    if (this.watchedDocuments.has(page.document)) {
+  private watch(page: Window & typeof globalThis): void {
+    // A document without its root yet is the next page only just committed.
+    if (!page.document.documentElement || this.watchedDocuments.has(page.document)) {
       return;
     }
     this.watchedDocuments.add(page.document);
@@ -311,8 +435,7 @@ export class BrowserFrame {
     page.addEventListener(
       'pagehide',
       () => {
-        this.reportPageEvent('onPageStarted', { browserId: this.browserId, url: this.destination });
-        this.pageStartReported = true;
+        this.reportPageStart(this.destination);
         setTimeout(this.watchCurrentPage);
       },
       { once: true },
@@ -325,20 +448,40 @@ export class BrowserFrame {
 
   // The page's window.open opens a window of the app's; a window's own page
   // has its opener, and its window.close() asks the app to close it.
-  private giveWindowGlobals(page: Window): void {
+  private giveWindowGlobals(page: Window & typeof globalThis): void {
     if (this.givenOpens.has(page.open)) {
       return;
     }
     const browserOpen = page.open.bind(page);
     page.open = (url, target, features) => {
       const request = scriptRequestOf(page.location.href, url, target, features);
-      return request ? this.openWindow(this, request) : browserOpen(url, target, features);
+      return request ? this.services.openWindow(this, request) : browserOpen(url, target, features);
     };
     this.givenOpens.add(page.open);
+    this.showHandlesAsSources(page);
     if (this.isWindow) {
       page.opener = this.opener;
       page.close = () => this.report('onCloseWindow', { browserId: this.browserId });
     }
+  }
+
+  // A message from a window names as its source what window.open gave for it,
+  // so that a page can tell its window's messages from others.
+  private showHandlesAsSources(page: Window & typeof globalThis): void {
+    const prototype = page.MessageEvent.prototype;
+    const sourceOf = Object.getOwnPropertyDescriptor(prototype, 'source')?.get;
+    if (!sourceOf) {
+      return;
+    }
+    const { handleOf } = this.services;
+    Object.defineProperty(prototype, 'source', {
+      configurable: true,
+      enumerable: true,
+      get(this: MessageEvent) {
+        const source: unknown = sourceOf.call(this);
+        return handleOf(source) ?? source;
+      },
+    });
   }
 
   private readonly watchCurrentPage = (): void => {
@@ -375,7 +518,7 @@ export class BrowserFrame {
     const request = linkRequestOf(event);
     if (request) {
       event.preventDefault();
-      this.openWindow(this, request);
+      this.services.openWindow(this, request);
     }
   };
 
@@ -388,12 +531,12 @@ export class BrowserFrame {
     const request = formRequestOf(form, submitter, [...new FormData(form, submitter)]);
     if (request) {
       event.preventDefault();
-      this.openWindow(this, request);
+      this.services.openWindow(this, request);
     }
   };
 
-  private readablePage(): Window | undefined {
-    const page = this.element.contentWindow;
+  private readablePage(): (Window & typeof globalThis) | undefined {
+    const page = this.element.contentWindow as (Window & typeof globalThis) | null;
     try {
       return page?.document ? page : undefined;
     } catch {

@@ -1,6 +1,6 @@
 import { NativeModule, registerWebModule } from 'expo';
 
-import { BrowserFrame } from './BrowserFrame.web';
+import { BrowserFrame, type FrameServices, type PageCheck } from './BrowserFrame.web';
 import type {
   EmbeddedBrowserEvents,
   JavaScriptMode,
@@ -12,6 +12,28 @@ import type { WindowRequest } from './frameWindows.web';
 // As on Android: at most five windows open at once; past that, window.open
 // gets null and a link or form aimed at a new window does nothing.
 const maxOpenWindows = 5;
+
+// Where the preview server answers what an address the app cannot read gave.
+const pageCheckPath = '/embedded-browser/page-check';
+
+// The preview's pages call it as their first script runs; an end-to-end test
+// reaches the module itself through it (`window.embeddedBrowserPreview.module`).
+declare global {
+  interface Window {
+    embeddedBrowserPreview?: {
+      module: EmbeddedBrowserModule;
+      documentStarted: (page: unknown) => void;
+    };
+  }
+}
+
+async function checkPage(url: string): Promise<PageCheck> {
+  const response = await fetch(`${pageCheckPath}?url=${encodeURIComponent(url)}`);
+  if (!response.ok) {
+    throw new Error(`The page check answered ${response.status}`);
+  }
+  return (await response.json()) as PageCheck;
+}
 
 // The web side of the module: each browser is an iframe that belongs to the
 // module, as the WebViews do on Android, whatever surface shows it. A window a
@@ -25,6 +47,11 @@ class EmbeddedBrowserModule
   private parking: HTMLElement | undefined;
   private lastWindowId = 0;
   private endNetworkWatch: (() => void) | undefined;
+  private readonly services: FrameServices = {
+    openWindow: (opener, request) => this.openWindow(opener, request),
+    checkPage,
+    handleOf: (window) => this.handleOf(window),
+  };
 
   async createBrowser(browserId: number): Promise<void> {
     if (!('moveBefore' in Element.prototype) || !('navigation' in window)) {
@@ -33,6 +60,10 @@ class EmbeddedBrowserModule
       );
     }
     this.frames.set(browserId, this.newFrame(browserId));
+    window.embeddedBrowserPreview ??= {
+      module: this,
+      documentStarted: (page) => this.frameOf(page)?.handleDocumentStart(),
+    };
   }
 
   async setJavaScriptMode(browserId: number, mode: JavaScriptMode): Promise<void> {
@@ -133,16 +164,27 @@ class EmbeddedBrowserModule
       this.frames.set(windowId, window);
       this.emit('onCreateWindow', { browserId: opener.browserId, windowId });
     }
-    window.navigate(request);
-    return request.withOpener ? window.element.contentWindow : null;
+    if (!named || !request.withoutAddress) {
+      window.navigate(request);
+    }
+    return request.withOpener ? window.handle : null;
   };
+
+  private frameOf(page: unknown): BrowserFrame | undefined {
+    return [...this.frames.values()].find((frame) => frame.element.contentWindow === page);
+  }
+
+  private handleOf(page: unknown): Window | undefined {
+    const frame = this.frameOf(page);
+    return frame?.isWindow ? frame.handle : undefined;
+  }
 
   private newFrame(browserId: number): BrowserFrame {
     const report = <EventName extends keyof EmbeddedBrowserEvents>(
       eventName: EventName,
       payload: Parameters<EmbeddedBrowserEvents[EventName]>[0],
     ) => this.emit(eventName, ...([payload] as Parameters<EmbeddedBrowserEvents[EventName]>));
-    return new BrowserFrame(browserId, report, this.parkingPlace(), this.openWindow);
+    return new BrowserFrame(browserId, report, this.parkingPlace(), this.services);
   }
 
   frame(browserId: number): BrowserFrame {

@@ -11,6 +11,9 @@ export type WindowRequest = {
   withOpener: boolean;
   // A form posted to the window, its fields in order.
   post?: { fields: [string, FormDataEntryValue][]; enctype: string };
+  // window.open without an address: a new window is blank, one of that name
+  // already open stays on its page.
+  withoutAddress?: true;
 };
 
 // The same frame, its parent or the top window: no new window.
@@ -47,14 +50,16 @@ export function scriptRequestOf(
   if (!isNewWindowTarget(aim)) {
     return undefined;
   }
-  const address = url === undefined || String(url) === '' ? 'about:blank' : String(url);
+  const withoutAddress = url === undefined || String(url) === '';
+  const address = withoutAddress ? 'about:blank' : String(url);
   const resolved = URL.canParse(address, baseUrl) ? new URL(address, baseUrl).href : address;
   const featureNames = (features ?? '')
     .toLowerCase()
     .split(/[\s,]+/)
     .map((feature) => feature.split('=')[0]);
   const noOpener = featureNames.includes('noopener') || featureNames.includes('noreferrer');
-  return { url: resolved, name: nameOf(aim), withOpener: !noOpener };
+  const request: WindowRequest = { url: resolved, name: nameOf(aim), withOpener: !noOpener };
+  return withoutAddress ? { ...request, withoutAddress } : request;
 }
 
 type LinkLike = { href: string; target: string; rel: string };

@@ -22,8 +22,14 @@ describe("the preview's window requests", () => {
     [
       'no address',
       [undefined, 'blank-report'],
-      { url: 'about:blank', name: 'blank-report', withOpener: true },
+      { url: 'about:blank', name: 'blank-report', withOpener: true, withoutAddress: true },
     ],
+    [
+      'an empty address',
+      ['', 'tarvo-id', 'popup'],
+      { url: 'about:blank', name: 'tarvo-id', withOpener: true, withoutAddress: true },
+    ],
+    ['about:blank', ['about:blank', '_blank'], { url: 'about:blank', name: '', withOpener: true }],
     [
       'noopener',
       ['/staff/a', '_blank', 'popup,noopener'],
