@@ -107,6 +107,12 @@ export async function waitForPortalPage(page, heading) {
   }
 }
 
+// The window page on top shows the page with the given heading, and no spinner.
+export async function waitForWindowPage(page, heading) {
+  await windowFrame(page).getByRole('heading', { name: heading, exact: true }).waitFor();
+  await windowPage(page).getByTestId('loading-spinner').waitFor({ state: 'detached' });
+}
+
 export async function followLink(page, name, heading) {
   await portalPage(page).getByRole('link', { name, exact: true }).click();
   await waitForPortalPage(page, heading);

@@ -21,6 +21,7 @@ import {
   textLinesOf,
   topBar,
   waitForPortalPage,
+  waitForWindowPage,
   windowFrame,
   windowPage,
   windowSize,
@@ -244,11 +245,6 @@ async function countPortalNavigations(page) {
     page.off('framenavigated', countNavigation);
     return count;
   };
-}
-
-async function waitForWindowPage(page, heading) {
-  await windowFrame(page).getByRole('heading', { name: heading, exact: true }).waitFor();
-  await windowPage(page).getByTestId('loading-spinner').waitFor({ state: 'detached' });
 }
 
 test('a tapped new-window link opens a window page, and back closes it with the opener as it was', async () => {

@@ -149,7 +149,7 @@ export class BrowserFrame {
   private openerFrame: BrowserFrame | undefined;
   // Counts the loads, so that a check answered after the next load is dropped.
   private loadCount = 0;
-  private historyLengthAtLoad = 0;
+  private historyLengthAtLoad = window.history.length;
 
   constructor(
     readonly browserId: number,

@@ -8,6 +8,7 @@ import type {
 } from './EmbeddedBrowser.types';
 import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 import type { WindowRequest } from './frameWindows.web';
+import { WindowHistoryEntries } from './windowHistoryEntries.web';
 
 // As on Android: at most five windows open at once; past that, window.open
 // gets null and a link or form aimed at a new window does nothing.
@@ -47,6 +48,12 @@ class EmbeddedBrowserModule
   private parking: HTMLElement | undefined;
   private lastWindowId = 0;
   private endNetworkWatch: (() => void) | undefined;
+  // Each window's handle by its frame's window, kept past the window's end: a
+  // message it posted as it closed arrives after that.
+  private readonly handles = new WeakMap<object, Window>();
+  private readonly windowEntries = new WindowHistoryEntries((windowId) =>
+    this.emit('onCloseWindow', { browserId: windowId }),
+  );
   private readonly services: FrameServices = {
     openWindow: (opener, request) => this.openWindow(opener, request),
     checkPage,
@@ -105,6 +112,7 @@ class EmbeddedBrowserModule
   async destroyBrowser(browserId: number): Promise<void> {
     this.frames.get(browserId)?.destroy();
     this.frames.delete(browserId);
+    this.windowEntries.closed(browserId);
   }
 
   // The window's online event stands in for Android's validated default network. As
@@ -161,7 +169,11 @@ class EmbeddedBrowserModule
       const windowId = this.lastWindowId;
       window = this.newFrame(windowId);
       window.becomeWindowOf(opener, request);
+      if (window.element.contentWindow) {
+        this.handles.set(window.element.contentWindow, window.handle);
+      }
       this.frames.set(windowId, window);
+      this.windowEntries.opened(windowId);
       this.emit('onCreateWindow', { browserId: opener.browserId, windowId });
     }
     if (!named || !request.withoutAddress) {
@@ -175,8 +187,7 @@ class EmbeddedBrowserModule
   }
 
   private handleOf(page: unknown): Window | undefined {
-    const frame = this.frameOf(page);
-    return frame?.isWindow ? frame.handle : undefined;
+    return typeof page === 'object' && page !== null ? this.handles.get(page) : undefined;
   }
 
   private newFrame(browserId: number): BrowserFrame {

@@ -1,0 +1,294 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import { after, afterEach, before, test } from 'node:test';
+
+import {
+  errorPanel,
+  followLink,
+  loadErrorMessage,
+  openApp,
+  portalPage,
+  pressBrowserBack,
+  pressEscape,
+  spinner,
+  startPreview,
+  waitForPortalPage,
+  waitForWindowPage,
+  windowFrame,
+  windowPage,
+} from './harness.mjs';
+
+let run;
+let app;
+
+before(
+  async () => {
+    run = await startPreview();
+  },
+  { timeout: 240_000 },
+);
+
+after(async () => {
+  await run?.stop();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openSignInPage(options) {
+  app = await openApp(run.browser, run.preview.appUrl, options);
+  const { page } = app;
+  await waitForPortalPage(page, 'Staff home');
+  await followLink(page, 'Sign in', 'Sign in');
+  return page;
+}
+
+const status = (page) => portalPage(page).getByRole('status');
+
+async function waitForStatus(page, text) {
+  await portalPage(page).getByText(text, { exact: true }).waitFor();
+}
+
+// The portal's answer to "start signing in", held back until `release`.
+function holdSignInStart() {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  return {
+    release,
+    beforeLoad: (page) =>
+      page.route(
+        (url) => url.pathname === '/staff/sign-in/start',
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      ),
+  };
+}
+
+const windowErrorPanel = (page) => windowPage(page).getByTestId('error-panel');
+
+test('sign-in by popup: opened blank on the tap, sent to the provider, answered and closed', async () => {
+  const start = holdSignInStart();
+  const page = await openSignInPage(start);
+
+  await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
+  await windowPage(page).waitFor();
+  // Blank while the portal prepares the sign-in, not a copy of the opener's page.
+  const windowUrl = () =>
+    windowPage(page)
+      .locator('iframe')
+      .evaluate((frame) => frame.contentWindow.location.href);
+  assert.equal(await windowUrl(), 'about:blank');
+  assert.equal(await windowFrame(page).locator('h1').count(), 0);
+
+  start.release();
+  await waitForWindowPage(page, 'Tarvo ID');
+  assert.equal(await windowErrorPanel(page).count(), 0, 'the provider page is a page');
+  await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
+
+  await windowPage(page).waitFor({ state: 'detached' });
+  await waitForStatus(page, 'Signed in as Alex.');
+  assert.equal(app.context.pages().length, 1, 'no window of the browser opened');
+  // The portal's own session holds: the page says so when loaded again.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await waitForPortalPage(page, 'Staff home');
+  await followLink(page, 'Sign in', 'Sign in');
+  assert.equal(await status(page).textContent(), 'Signed in as Alex.');
+});
+
+test('sign-in by redirect: the provider shows as a page and sends the portal back signed in', async () => {
+  const page = await openSignInPage();
+
+  await portalPage(page).getByRole('link', { name: 'Sign in on this page' }).click();
+  await waitForPortalPage(page, 'Tarvo ID');
+  await portalPage(page).getByRole('button', { name: 'Continue as Alex' }).click();
+
+  await waitForPortalPage(page, 'Sign in');
+  assert.equal(await status(page).textContent(), 'Signed in as Alex.');
+});
+
+test('sign-out in a popup ends the session', async () => {
+  const page = await openSignInPage();
+  await portalPage(page).getByRole('link', { name: 'Sign in on this page' }).click();
+  await waitForPortalPage(page, 'Tarvo ID');
+  await portalPage(page).getByRole('button', { name: 'Continue as Alex' }).click();
+  await waitForStatus(page, 'Signed in as Alex.');
+
+  await portalPage(page).getByRole('button', { name: 'Sign out' }).click();
+  await waitForWindowPage(page, 'Tarvo ID');
+  await windowFrame(page).getByRole('button', { name: 'Sign out' }).click();
+
+  await windowPage(page).waitFor({ state: 'detached' });
+  await waitForStatus(page, 'Signed out.');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await waitForPortalPage(page, 'Staff home');
+  await followLink(page, 'Sign in', 'Sign in');
+  assert.equal(await status(page).textContent(), 'Not signed in.');
+});
+
+const windowEnds = [
+  ['Close', (page) => windowPage(page).getByRole('button', { name: 'Close' }).click()],
+  ['Escape', pressEscape],
+  ["the browser's Back", pressBrowserBack],
+];
+
+for (const [name, endWindow] of windowEnds) {
+  test(`${name} on the provider's page mid-flow closes the popup; the portal learns it and signs in again`, async () => {
+    const page = await openSignInPage();
+    await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
+    await waitForWindowPage(page, 'Tarvo ID');
+
+    await endWindow(page);
+    await windowPage(page).waitFor({ state: 'detached' });
+    await waitForStatus(page, 'The sign-in window was closed.');
+    await waitForPortalPage(page, 'Sign in');
+
+    await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
+    await waitForWindowPage(page, 'Tarvo ID');
+    await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
+    await waitForStatus(page, 'Signed in as Alex.');
+  });
+}
+
+for (const [name, pressBack] of windowEnds.slice(1)) {
+  test(`${name} on a window page steps back through the window's pages first, then closes it`, async () => {
+    app = await openApp(run.browser, run.preview.appUrl);
+    const { page } = app;
+    await waitForPortalPage(page, 'Staff home');
+    await followLink(page, 'Rotas', 'Rotas');
+    await portalPage(page)
+      .locator('html')
+      .evaluate(() => window.open('/staff/rotas', 'rota-window'));
+    await waitForWindowPage(page, 'Rotas');
+    await windowFrame(page).getByRole('link', { name: 'Week 12' }).click();
+    await waitForWindowPage(page, 'Week 12 rota');
+
+    await pressBack(page);
+    await waitForWindowPage(page, 'Rotas');
+    await pressBack(page);
+    await windowPage(page).waitFor({ state: 'detached' });
+    await waitForPortalPage(page, 'Rotas');
+    await pressBack(page);
+    await waitForPortalPage(page, 'Staff home');
+  });
+}
+
+// An address on 127.0.0.1 where nothing listens.
+async function closedAddress() {
+  const server = createServer();
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}/`;
+}
+
+// Every page address the module reports as finished, from now on, through
+// the preview's hook into the module.
+async function recordFinishedPages(page) {
+  await page.evaluate(() => {
+    window.finishedPages = [];
+    window.embeddedBrowserPreview.module.addListener('onPageFinished', ({ url }) =>
+      window.finishedPages.push(url),
+    );
+  });
+  return () => page.evaluate(() => window.finishedPages);
+}
+
+const framingNotice = (page) =>
+  page.getByTestId('portal-page').getByText(/does not let its pages be shown inside another page/);
+
+test("another site's pages: one that loads is a page, one that refuses frames says so, a failed one shows the panel", async () => {
+  app = await openApp(run.browser, run.preview.appUrl);
+  const { page } = app;
+  await waitForPortalPage(page, 'Staff home');
+  const providerHost = new URL(run.preview.providerOrigin).host;
+  const finishedPages = await recordFinishedPages(page);
+
+  await followLink(page, 'Tarvo ID help (another site)', 'Tarvo ID help');
+  assert.equal(await framingNotice(page).count(), 0);
+  assert.deepEqual(await finishedPages(), [`${run.preview.providerOrigin}/help`]);
+  await pressEscape(page);
+  await waitForPortalPage(page, 'Staff home');
+
+  await portalPage(page)
+    .getByRole('link', { name: 'Tarvo ID account (another site that refuses frames)' })
+    .click();
+  await framingNotice(page).waitFor();
+  assert.match(await framingNotice(page).textContent(), new RegExp(`^${providerHost} `));
+  await spinner(page).waitFor({ state: 'detached' });
+  assert.equal(await errorPanel(page).count(), 0);
+  assert.equal(await page.getByText(loadErrorMessage).count(), 0);
+  await pressEscape(page);
+  await waitForPortalPage(page, 'Staff home');
+  assert.equal(await framingNotice(page).isVisible(), false, 'the notice goes with its page');
+
+  for (const address of [await closedAddress(), 'http://tarvo-staff-preview.invalid/']) {
+    await portalPage(page)
+      .locator('html')
+      .evaluate((element, url) => (element.ownerDocument.defaultView.location.href = url), address);
+    await page.getByText(loadErrorMessage, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await waitForPortalPage(page, 'Staff home');
+  }
+});
+
+test('a window an opener may not reach gets no opener; five windows at most', async () => {
+  app = await openApp(run.browser, run.preview.appUrl);
+  const { page } = app;
+  await waitForPortalPage(page, 'Staff home');
+  const windowOpener = () =>
+    windowPage(page)
+      .locator('iframe')
+      .evaluate((frame) => {
+        const { opener } = frame.contentWindow;
+        if (opener === null) {
+          return 'none';
+        }
+        return opener === document.querySelector('[data-testid="portal-page"] iframe').contentWindow
+          ? 'the portal'
+          : 'another';
+      });
+  const opens = [
+    [
+      'a plain target=_blank link',
+      (portal) => portal.getByRole('link', { name: 'Handbook (new window)' }).click(),
+      'none',
+    ],
+    [
+      'window.open with noopener',
+      (portal) =>
+        portal
+          .locator('html')
+          .evaluate(() => String(window.open('/staff/handbook', '_blank', 'noopener'))),
+      'none',
+    ],
+    [
+      'window.open',
+      (portal) =>
+        portal.locator('html').evaluate(() => window.open('/staff/handbook') && 'a window'),
+      'the portal',
+    ],
+  ];
+  for (const [name, open, opener] of opens) {
+    const answer = await open(portalPage(page));
+    await waitForWindowPage(page, 'Handbook');
+    assert.equal(await windowOpener(), opener, name);
+    if (name === 'window.open with noopener') {
+      assert.equal(answer, 'null', 'window.open with noopener gives null');
+    }
+    await pressEscape(page);
+    await windowPage(page).waitFor({ state: 'detached' });
+  }
+
+  const opened = await portalPage(page)
+    .locator('html')
+    .evaluate(() =>
+      Array.from({ length: 6 }, (_, index) => window.open(`/staff/handbook?${index}`) !== null),
+    );
+  assert.deepEqual(opened, [true, true, true, true, true, false]);
+  await waitForWindowPage(page, 'Handbook');
+  assert.equal(await page.getByTestId('window-page').count(), 5);
+});
