@@ -210,7 +210,9 @@ test("another site's pages: one that loads is a page, one that refuses frames sa
   await followLink(page, 'Tarvo ID help (another site)', 'Tarvo ID help');
   assert.equal(await framingNotice(page).count(), 0);
   assert.deepEqual(await finishedPages(), [`${run.preview.providerOrigin}/help`]);
-  await pressEscape(page);
+  // The keyboard focus is in the other site's page now, which keeps its keys
+  // from the app: the browser's Back stands in for the back gesture there.
+  await pressBrowserBack(page);
   await waitForPortalPage(page, 'Staff home');
 
   await portalPage(page)
@@ -221,7 +223,7 @@ test("another site's pages: one that loads is a page, one that refuses frames sa
   await spinner(page).waitFor({ state: 'detached' });
   assert.equal(await errorPanel(page).count(), 0);
   assert.equal(await page.getByText(loadErrorMessage).count(), 0);
-  await pressEscape(page);
+  await pressBrowserBack(page);
   await waitForPortalPage(page, 'Staff home');
   assert.equal(await framingNotice(page).isVisible(), false, 'the notice goes with its page');
 

@@ -149,7 +149,8 @@ export class BrowserFrame {
   private openerFrame: BrowserFrame | undefined;
   // Counts the loads, so that a check answered after the next load is dropped.
   private loadCount = 0;
-  private historyLengthAtLoad = window.history.length;
+  // The length of the tab's history at the frame's last load.
+  private historyLengthAtLoad: number | undefined;
 
   constructor(
     readonly browserId: number,
@@ -372,7 +373,7 @@ export class BrowserFrame {
     }
     this.loadCount += 1;
     const historyLength = window.history.length;
-    const historyGrew = historyLength > this.historyLengthAtLoad;
+    const historyGrew = historyLength > (this.historyLengthAtLoad ?? historyLength);
     this.historyLengthAtLoad = historyLength;
     const page = this.readablePage();
     const url = page ? page.location.href : this.destination;
