@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { refusesFraming } from '../preview/pageCheck.mjs';
+import { withDocumentStartScript } from '../preview/previewServer.mjs';
+
+const app = 'http://127.0.0.1:8081';
+const provider = 'http://127.0.0.1:9091';
+
+const framingCases = [
+  ['no such header', {}, provider, false],
+  ['X-Frame-Options DENY', { 'x-frame-options': 'DENY' }, provider, true],
+  ['X-Frame-Options SAMEORIGIN, another site', { 'x-frame-options': 'sameorigin' }, provider, true],
+  [
+    "X-Frame-Options SAMEORIGIN, the app's own site",
+    { 'x-frame-options': 'SAMEORIGIN' },
+    app,
+    false,
+  ],
+  [
+    "frame-ancestors 'none'",
+    { 'content-security-policy': "frame-ancestors 'none'" },
+    provider,
+    true,
+  ],
+  [
+    "frame-ancestors 'self', another site",
+    { 'content-security-policy': "frame-ancestors 'self'" },
+    provider,
+    true,
+  ],
+  ['frame-ancestors *', { 'content-security-policy': 'frame-ancestors *' }, provider, false],
+  [
+    'frame-ancestors naming the app',
+    { 'content-security-policy': `frame-ancestors ${app}` },
+    provider,
+    false,
+  ],
+  [
+    'frame-ancestors naming the host, any port',
+    { 'content-security-policy': 'frame-ancestors 127.0.0.1:*' },
+    provider,
+    false,
+  ],
+  [
+    'frame-ancestors naming another port',
+    { 'content-security-policy': 'frame-ancestors http://127.0.0.1:9' },
+    provider,
+    true,
+  ],
+  [
+    'frame-ancestors naming another host',
+    { 'content-security-policy': 'frame-ancestors https://portal.tarvo.example' },
+    provider,
+    true,
+  ],
+  [
+    'frame-ancestors http:',
+    { 'content-security-policy': "default-src 'self'; frame-ancestors http:" },
+    provider,
+    false,
+  ],
+  [
+    'a policy without frame-ancestors',
+    { 'content-security-policy': "default-src 'self'" },
+    provider,
+    false,
+  ],
+  [
+    'one of two policies refuses',
+    { 'content-security-policy': ['frame-ancestors *', "frame-ancestors 'none'"] },
+    provider,
+    true,
+  ],
+];
+
+for (const [name, headers, pageOrigin, refuses] of framingCases) {
+  test(`framing refused: ${name}`, () => {
+    assert.equal(refusesFraming(headers, pageOrigin, app), refuses);
+  });
+}
+
+const script =
+  '<script>try{parent.embeddedBrowserPreview?.documentStarted(window)}catch{}</script>';
+
+for (const [name, html, expected] of [
+  [
+    'after the head',
+    '<!doctype html><html><head><title>A</title>',
+    `<!doctype html><html><head>${script}<title>A</title>`,
+  ],
+  ['a head with attributes', '<HEAD lang="en"><p>', `<HEAD lang="en">${script}<p>`],
+  ['no head: first', '<p>Only text</p>', `${script}<p>Only text</p>`],
+]) {
+  test(`the page's first script: ${name}`, () => {
+    assert.equal(withDocumentStartScript(html), expected);
+  });
+}
