@@ -285,6 +285,36 @@ test('a window an opener may not reach gets no opener; five windows at most', as
     await windowPage(page).waitFor({ state: 'detached' });
   }
 
+  // Messages both ways: the opener's to its window, the window's answer to
+  // the source of the message, which the opener knows as its window.
+  await portalPage(page)
+    .locator('html')
+    .evaluate(() => (window.messagedWindow = window.open('/staff/handbook', 'messages')));
+  await waitForWindowPage(page, 'Handbook');
+  await windowFrame(page)
+    .locator('html')
+    .evaluate(() =>
+      window.addEventListener('message', (event) =>
+        event.source.postMessage(`${event.data} back`, event.origin),
+      ),
+    );
+  const answer = await portalPage(page)
+    .locator('html')
+    .evaluate(
+      () =>
+        new Promise((resolve) => {
+          window.addEventListener('message', (event) => {
+            if (event.source === window.messagedWindow) {
+              resolve(event.data);
+            }
+          });
+          window.messagedWindow.postMessage('hello', location.origin);
+        }),
+    );
+  assert.equal(answer, 'hello back');
+  await pressEscape(page);
+  await windowPage(page).waitFor({ state: 'detached' });
+
   const opened = await portalPage(page)
     .locator('html')
     .evaluate(() =>

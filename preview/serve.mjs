@@ -29,6 +29,8 @@ Tarvo Staff preview: ${preview.appUrl}
   Escape or the browser's Back stands in for the Android back gesture
 Demo portal switch:  ${preview.switchUrl}
   makes the portal refuse connections, or accept them again
+Sign-in provider:    ${preview.providerOrigin}
+  another site, for the portal's sign-in page
 Ctrl-C stops the preview.
 `);
 
