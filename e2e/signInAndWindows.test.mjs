@@ -303,6 +303,7 @@ test('a window an opener may not reach gets no opener; five windows at most', as
     .evaluate(
       () =>
         new Promise((resolve) => {
+          setTimeout(() => resolve('no answer'), 2000);
           window.addEventListener('message', (event) => {
             if (event.source === window.messagedWindow) {
               resolve(event.data);
