@@ -153,27 +153,76 @@ for (const [name, endWindow] of windowEnds) {
   });
 }
 
-for (const [name, pressBack] of windowEnds.slice(1)) {
-  test(`${name} on a window page steps back through the window's pages first, then closes it`, async () => {
-    app = await openApp(run.browser, run.preview.appUrl);
-    const { page } = app;
-    await waitForPortalPage(page, 'Staff home');
-    await followLink(page, 'Rotas', 'Rotas');
-    await portalPage(page)
-      .locator('html')
-      .evaluate(() => window.open('/staff/rotas', 'rota-window'));
-    await waitForWindowPage(page, 'Rotas');
-    await windowFrame(page).getByRole('link', { name: 'Week 12' }).click();
-    await waitForWindowPage(page, 'Week 12 rota');
+// Ways a window goes on to its next page: its own link, and its opener's
+// navigations aimed at it.
+const windowGoesOn = [
+  ["the window's link", (page) => windowFrame(page).getByRole('link', { name: 'Week 12' }).click()],
+  [
+    "the opener's link aimed at it by name",
+    (page) =>
+      portalPage(page)
+        .locator('html')
+        .evaluate(() => {
+          const link = document.createElement('a');
+          link.href = '/staff/rotas/week-12';
+          link.target = 'rota-window';
+          document.body.append(link);
+          link.click();
+        }),
+  ],
+  [
+    "the opener's form aimed at it by name",
+    (page) =>
+      portalPage(page)
+        .locator('html')
+        .evaluate(() => {
+          const form = document.createElement('form');
+          form.action = '/staff/rotas/week-12';
+          form.target = 'rota-window';
+          document.body.append(form);
+          form.requestSubmit();
+        }),
+  ],
+  [
+    "the opener's location.href =",
+    (page) =>
+      portalPage(page)
+        .locator('html')
+        .evaluate(() => (window.rotaWindow.location.href = '/staff/rotas/week-12')),
+  ],
+];
 
-    await pressBack(page);
-    await waitForWindowPage(page, 'Rotas');
-    await pressBack(page);
-    await windowPage(page).waitFor({ state: 'detached' });
-    await waitForPortalPage(page, 'Rotas');
-    await pressBack(page);
-    await waitForPortalPage(page, 'Staff home');
-  });
+for (const [name, pressBack] of windowEnds.slice(1)) {
+  for (const [way, goOn] of windowGoesOn) {
+    test(`${name} on a window page that went on by ${way} steps back there, then closes it`, async () => {
+      app = await openApp(run.browser, run.preview.appUrl);
+      const { page } = app;
+      await waitForPortalPage(page, 'Staff home');
+      await followLink(page, 'Rotas', 'Rotas');
+      await portalPage(page)
+        .locator('html')
+        .evaluate(() => (window.rotaWindow = window.open('/staff/rotas', 'rota-window')));
+      await waitForWindowPage(page, 'Rotas');
+      await goOn(page);
+      await waitForWindowPage(page, 'Week 12 rota');
+      assert.equal(await page.getByTestId('window-page').count(), 1, 'the same window went on');
+
+      await pressBack(page);
+      await waitForWindowPage(page, 'Rotas');
+      await pressBack(page);
+      await windowPage(page).waitFor({ state: 'detached' });
+      await waitForPortalPage(page, 'Rotas');
+      assert.equal(
+        await portalPage(page)
+          .locator('html')
+          .evaluate(() => window.rotaWindow.closed),
+        true,
+        'the opener learns its window closed',
+      );
+      await pressBack(page);
+      await waitForPortalPage(page, 'Staff home');
+    });
+  }
 }
 
 // An address on 127.0.0.1 where nothing listens.

@@ -121,6 +121,12 @@ export async function startPreviewServer({ appDirectory, port = 0 }) {
       injectDocumentStart(response);
       portal.handlePortal(request, response, url).catch(() => request.socket.destroy());
     } else if (url.pathname === pageCheckPath && request.method === 'GET') {
+      // Only the app's own document asks; a page of another site may not set
+      // the server asking addresses for it.
+      if (request.headers['sec-fetch-site'] !== 'same-origin') {
+        sendText(response, 403, 'Forbidden');
+        return;
+      }
       void checkPage(url.searchParams.get('url') ?? '', origin).then((check) => {
         response.writeHead(200, {
           'content-type': 'application/json',
