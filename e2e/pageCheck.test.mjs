@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { test } from 'node:test';
 
 import { refusesFraming } from '../preview/pageCheck.mjs';
-import { withDocumentStartScript } from '../preview/previewServer.mjs';
+import { startPreviewServer, withDocumentStartScript } from '../preview/previewServer.mjs';
 
 const app = 'http://127.0.0.1:8081';
 const provider = 'http://127.0.0.1:9091';
@@ -96,3 +98,27 @@ for (const [name, html, expected] of [
     assert.equal(withDocumentStartScript(html), expected);
   });
 }
+
+test("the page check answers the app's own document, with where each address led", async (context) => {
+  const preview = await startPreviewServer({ appDirectory: tmpdir() });
+  context.after(() => preview.close());
+  const check = (address, site = 'same-origin') =>
+    fetch(`${preview.appUrl}embedded-browser/page-check?url=${encodeURIComponent(address)}`, {
+      headers: { 'sec-fetch-site': site },
+    });
+  const provider = preview.providerOrigin;
+  const closed = createServer();
+  await new Promise((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const closedAddress = `http://127.0.0.1:${closed.address().port}/`;
+  await new Promise((resolve) => closed.close(resolve));
+  const cases = [
+    [`${preview.portalUrl}/provider/help`, { outcome: 'page', url: `${provider}/help` }],
+    [`${provider}/account`, { outcome: 'refusesFraming', url: `${provider}/account` }],
+    [closedAddress, { outcome: 'failed', url: closedAddress }],
+    ['javascript:alert(1)', { outcome: 'failed', url: 'javascript:alert(1)' }],
+  ];
+  for (const [address, answer] of cases) {
+    assert.deepEqual(await (await check(address)).json(), answer, address);
+  }
+  assert.equal((await check(`${provider}/help`, 'cross-site')).status, 403);
+});
