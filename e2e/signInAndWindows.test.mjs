@@ -234,13 +234,13 @@ async function closedAddress() {
   return `http://127.0.0.1:${port}/`;
 }
 
-// Every page address the module reports as finished, from now on, through
-// the preview's hook into the module.
+// Every page the module reports as finished, from now on, as [browserId,
+// address], through the preview's hook into the module.
 async function recordFinishedPages(page) {
   await page.evaluate(() => {
     window.finishedPages = [];
-    window.embeddedBrowserPreview.module.addListener('onPageFinished', ({ url }) =>
-      window.finishedPages.push(url),
+    window.embeddedBrowserPreview.module.addListener('onPageFinished', ({ browserId, url }) =>
+      window.finishedPages.push([browserId, url]),
     );
   });
   return () => page.evaluate(() => window.finishedPages);
@@ -258,7 +258,20 @@ test("another site's pages: one that loads is a page, one that refuses frames sa
 
   await followLink(page, 'Tarvo ID help (another site)', 'Tarvo ID help');
   assert.equal(await framingNotice(page).count(), 0);
-  assert.deepEqual(await finishedPages(), [`${run.preview.providerOrigin}/help`]);
+  const [[portalBrowserId, helpAddress]] = await finishedPages();
+  assert.equal(
+    helpAddress,
+    `${run.preview.providerOrigin}/help`,
+    'the address the redirect led to',
+  );
+  assert.equal(
+    await page.evaluate(
+      (browserId) => window.embeddedBrowserPreview.module.canGoBack(browserId),
+      portalBrowserId,
+    ),
+    true,
+    'the portal can go back from the other site',
+  );
   // The keyboard focus is in the other site's page now, which keeps its keys
   // from the app: the browser's Back stands in for the back gesture there.
   await pressBrowserBack(page);
