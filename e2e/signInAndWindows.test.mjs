@@ -311,9 +311,8 @@ test('a window an opener may not reach gets no opener; five windows at most', as
         if (opener === null) {
           return 'none';
         }
-        return opener === document.querySelector('[data-testid="portal-page"] iframe').contentWindow
-          ? 'the portal'
-          : 'another';
+        const portal = document.querySelector('[data-testid="portal-page"] iframe');
+        return opener.document === portal.contentDocument ? 'the portal' : 'another';
       });
   const opens = [
     [
@@ -356,8 +355,11 @@ test('a window an opener may not reach gets no opener; five windows at most', as
   await windowFrame(page)
     .locator('html')
     .evaluate(() =>
-      window.addEventListener('message', (event) =>
-        event.source.postMessage(`${event.data} back`, event.origin),
+      window.addEventListener(
+        'message',
+        (event) =>
+          event.source === window.opener &&
+          event.source.postMessage(`${event.data} back`, event.origin),
       ),
     );
   const answer = await portalPage(page)
@@ -375,8 +377,17 @@ test('a window an opener may not reach gets no opener; five windows at most', as
         }),
     );
   assert.equal(answer, 'hello back');
-  await pressEscape(page);
+  // The window's page sends its opener on and closes, as a sign-in popup of
+  // an older kind does; the opener's own close() is no window's to close.
+  await windowFrame(page)
+    .locator('html')
+    .evaluate(() => {
+      window.opener.close();
+      window.opener.location.href = '/staff/rotas';
+      setTimeout(() => window.close());
+    });
   await windowPage(page).waitFor({ state: 'detached' });
+  await waitForPortalPage(page, 'Rotas');
 
   const opened = await portalPage(page)
     .locator('html')

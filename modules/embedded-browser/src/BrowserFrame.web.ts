@@ -6,7 +6,7 @@ import {
   scriptRequestOf,
   type WindowRequest,
 } from './frameWindows.web';
-import { windowHandleOf } from './windowHandles.web';
+import { type HandledWindow, windowHandleOf } from './windowHandles.web';
 
 type FrameEvents = Pick<
   EmbeddedBrowserEvents,
@@ -30,7 +30,7 @@ export type PageCheck = {
 };
 
 // What the frames share with the module: windows to open, pages to check,
-// and the handle the page's window.open gave for a window, if any.
+// and the handle a page's window.open gave for a window, if any.
 export type FrameServices = {
   openWindow: WindowOpener;
   checkPage: (url: string) => Promise<PageCheck>;
@@ -147,6 +147,9 @@ export class BrowserFrame {
   // same origin loaded next, and that page has it already.
   private readonly givenOpens = new WeakSet<Window['open']>();
   private openerFrame: BrowserFrame | undefined;
+  private readonly handled: HandledWindow;
+  // What the window's page has as window.opener: null when the page gave it up.
+  private openerHandle: Window | null = null;
   // Counts the loads, so that a check answered after the next load is dropped.
   private loadCount = 0;
   // The length of the tab's history at the frame's last load.
@@ -187,13 +190,17 @@ export class BrowserFrame {
       textAlign: 'center',
     });
     parking.append(this.notice);
-    const contentWindow = element.contentWindow as Window;
-    this.handle = windowHandleOf({
-      contentWindow,
-      openerAddress: () => this.openerFrame?.readablePage()?.location.href ?? 'about:blank',
-      navigateFromOpener: (url, replace) => this.navigateFromOpener(url, replace),
-      closeFromOpener: () => this.report('onCloseWindow', { browserId: this.browserId }),
-    });
+    this.handled = {
+      contentWindow: element.contentWindow as Window,
+      navigateAsParent: (url, replace) => this.navigateAsParent(url, replace),
+      reloadAsParent: () => this.reloadAsParent(),
+      closeByScript: () => {
+        if (this.isWindow) {
+          this.report('onCloseWindow', { browserId: this.browserId });
+        }
+      },
+    };
+    this.handle = windowHandleOf(this.handled, () => this.openerFrame?.pageAddress() ?? '');
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
@@ -217,6 +224,9 @@ export class BrowserFrame {
     this.windowName = request.name;
     this.openerFrame = opener;
     this.opener = request.withOpener ? opener.element.contentWindow : null;
+    this.openerHandle = request.withOpener
+      ? windowHandleOf(opener.handled, () => this.pageAddress())
+      : null;
     this.element.setAttribute('sandbox', opener.element.getAttribute('sandbox') ?? '');
     if (opener.backgroundColor !== undefined) {
       this.setBackgroundColor(opener.backgroundColor);
@@ -243,9 +253,14 @@ export class BrowserFrame {
     this.reportsNavigation = true;
   }
 
-  // The opener's location.replace or location.href = ..., as its window's
-  // parent asks it: the parent may navigate the frame, the opener's page may not.
-  private navigateFromOpener(url: string, replace: boolean): void {
+  private pageAddress(): string {
+    return this.readablePage()?.location.href ?? 'about:blank';
+  }
+
+  // What the other page of a window and its opener asks (location.replace,
+  // location.href = ...), as the frames' parent asks it: the parent may
+  // navigate the frame, the sibling's page may not.
+  private navigateAsParent(url: string, replace: boolean): void {
     const page = this.element.contentWindow;
     if (!page) {
       return;
@@ -260,6 +275,14 @@ export class BrowserFrame {
     } else {
       page.location.href = url;
     }
+  }
+
+  private reloadAsParent(): void {
+    this.hasRequestedLoad = true;
+    if (!this.readablePage()) {
+      this.destinationIndex = this.entryIndex;
+    }
+    this.element.contentWindow?.location.reload();
   }
 
   // Told by the page itself as its first script runs (the preview server puts
@@ -461,20 +484,24 @@ export class BrowserFrame {
     this.givenOpens.add(page.open);
     this.showHandlesAsSources(page);
     if (this.isWindow) {
-      page.opener = this.opener;
+      page.opener = this.openerHandle;
       page.close = () => this.report('onCloseWindow', { browserId: this.browserId });
     }
   }
 
   // A message from a window names as its source what window.open gave for it,
-  // so that a page can tell its window's messages from others.
+  // and a message from the opener the page's window.opener, so that a page can
+  // tell whose a message is.
   private showHandlesAsSources(page: Window & typeof globalThis): void {
     const prototype = page.MessageEvent.prototype;
     const sourceOf = Object.getOwnPropertyDescriptor(prototype, 'source')?.get;
     if (!sourceOf) {
       return;
     }
-    const { handleOf } = this.services;
+    const handleOf = (source: unknown) =>
+      source !== null && source === this.opener
+        ? this.openerHandle
+        : this.services.handleOf(source);
     Object.defineProperty(prototype, 'source', {
       configurable: true,
       enumerable: true,

@@ -1,17 +1,18 @@
-// What a page's window.open hands back for a window the app opened: the
-// window as a browser's popup is to its opener. The window's frame is a sibling
-// of the opener's, and a sandboxed frame may not navigate a sibling, so the
-// navigations an opener asks of its window (location.replace, location.href =,
-// location = ...) are carried out by the app's own document, the frame's
-// parent; everything else goes to the window itself.
+// What a page's window.open hands back for a window the app opened, and what
+// the window's page has as window.opener: the other page, as a browser's popup
+// and its opener are to each other. The two frames are siblings, and a
+// sandboxed frame may not navigate a sibling, so the navigations one asks of
+// the other (location.replace, location.href =, location = ..., a reload) are
+// carried out by the app's own document, the frames' parent; everything else
+// goes to the other page's window itself.
 
 export type HandledWindow = {
   // The frame's window, which follows the frame from page to page.
   readonly contentWindow: Window;
-  // The opener's page address, against which a relative address resolves.
-  readonly openerAddress: () => string;
-  navigateFromOpener(url: string, replace: boolean): void;
-  closeFromOpener(): void;
+  navigateAsParent(url: string, replace: boolean): void;
+  reloadAsParent(): void;
+  // A script's close(): only a window that a page opened closes.
+  closeByScript(): void;
 };
 
 // Functions of the window are called on the window itself, so that its
@@ -33,11 +34,11 @@ export function windowDestinationOf(url: unknown, openerAddress: string): string
   return isWebAddress || resolved.href === 'about:blank' ? resolved.href : undefined;
 }
 
-function locationOf(window: HandledWindow): Location {
+function locationOf(window: HandledWindow, callerAddress: () => string): Location {
   const navigate = (url: unknown, replace: boolean) => {
-    const destination = windowDestinationOf(url, window.openerAddress());
+    const destination = windowDestinationOf(url, callerAddress());
     if (destination !== undefined) {
-      window.navigateFromOpener(destination, replace);
+      window.navigateAsParent(destination, replace);
     }
   };
   const location = () => window.contentWindow.location;
@@ -48,6 +49,8 @@ function locationOf(window: HandledWindow): Location {
           return (url: unknown) => navigate(url, false);
         case 'replace':
           return (url: unknown) => navigate(url, true);
+        case 'reload':
+          return () => window.reloadAsParent();
         case 'toString':
           return () => location().href;
         default:
@@ -64,15 +67,17 @@ function locationOf(window: HandledWindow): Location {
   });
 }
 
-export function windowHandleOf(window: HandledWindow): Window {
-  const location = locationOf(window);
+// `callerAddress` is the address of the page that holds the handle, against
+// which a relative address resolves.
+export function windowHandleOf(window: HandledWindow, callerAddress: () => string): Window {
+  const location = locationOf(window, callerAddress);
   return new Proxy({} as Window, {
     get(_target, property) {
       switch (property) {
         case 'location':
           return location;
         case 'close':
-          return () => window.closeFromOpener();
+          return () => window.closeByScript();
         default:
           return valueOf(window.contentWindow, property);
       }
