@@ -3,6 +3,8 @@ package expo.modules.embeddedbrowser.browser
 import android.app.Activity
 import android.content.Context
 import android.net.Uri
+import android.os.Handler
+import android.os.Message
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.CookieManager
@@ -145,6 +147,11 @@ class OperationsFixture(vararg heldPermissions: String, clockMillis: () -> Long 
     return webViews.last()
   }
 }
+
+// A page's request for a window as onCreateWindow gets it: the transport for the window's
+// WebView, and the opener's handler the message goes back to.
+fun windowMessage(transport: WebView.WebViewTransport): Message =
+  mock<Message> { on { target } doReturn mock<Handler>() }.also { it.obj = transport }
 
 // The client installed last, which Android calls.
 fun webViewClientOf(webView: WebView): WebViewClient =

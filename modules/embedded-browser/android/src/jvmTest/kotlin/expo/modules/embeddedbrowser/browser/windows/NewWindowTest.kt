@@ -29,6 +29,7 @@ import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import expo.modules.embeddedbrowser.browser.surfaces.ViewSlot
 import expo.modules.embeddedbrowser.browser.verifyCreationSettings
 import expo.modules.embeddedbrowser.browser.webViewClientOf
+import expo.modules.embeddedbrowser.browser.windowMessage
 import org.junit.jupiter.api.Assertions.assertArrayEquals
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertFalse
@@ -44,6 +45,7 @@ import org.mockito.ArgumentMatchers
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.atLeast
+import org.mockito.kotlin.clearInvocations
 import org.mockito.kotlin.doAnswer
 import org.mockito.kotlin.doNothing
 import org.mockito.kotlin.doReturn
@@ -68,8 +70,7 @@ class NewWindowTest {
   private inner class WindowRequest(opener: WebView) {
     val transport = opener.WebViewTransport()
     var eventsWhenSent: List<SentEvent>? = null
-    val message = mock<Message>().also { message ->
-      message.obj = transport
+    val message = windowMessage(transport).also { message ->
       doAnswer { eventsWhenSent = fixture.events.sent.toList() }.whenever(message).sendToTarget()
     }
   }
@@ -622,6 +623,7 @@ class NewWindowTest {
   @Test
   fun `windows pause and resume with the app, and one opened in the background starts paused`() {
     val window = openWindow()
+    clearInvocations(window)
 
     fixture.operations.enterBackground()
     verify(window).onPause()

@@ -54,6 +54,10 @@ class PermissionAnswers(
     requests.removeAllOf(browserId).forEach { it.deny() }
   }
 
+  fun denyAll() {
+    requests.removeAll().forEach { it.deny() }
+  }
+
   fun activityDestroyed() {
     prompts.activityDestroyed()
   }

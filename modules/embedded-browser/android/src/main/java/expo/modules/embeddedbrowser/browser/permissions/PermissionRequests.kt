@@ -63,7 +63,5 @@ class PermissionRequests {
     entries.values.removeAll { it.browserId == browserId }
   }
 
-  fun forgetAll() {
-    entries.clear()
-  }
+  fun removeAll(): List<PermissionRequest> = entries.values.map { it.request }.also { entries.clear() }
 }

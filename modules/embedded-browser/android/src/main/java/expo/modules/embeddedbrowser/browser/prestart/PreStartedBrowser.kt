@@ -52,7 +52,7 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
       callback.onCustomViewHidden()
     }
 
-    override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
+    override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean =
       false
   }
 
