@@ -17,6 +17,8 @@ import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.navigation.monotonicMillis
 import expo.modules.embeddedbrowser.browser.permissions.RuntimePermissions
 import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
+import java.lang.reflect.Modifier
+import java.util.Collections
 import java.util.IdentityHashMap
 import org.mockito.ArgumentMatchers
 import org.mockito.InOrder
@@ -152,6 +154,43 @@ class OperationsFixture(vararg heldPermissions: String, clockMillis: () -> Long 
 // WebView, and the opener's handler the message goes back to.
 fun windowMessage(transport: WebView.WebViewTransport): Message =
   mock<Message> { on { target } doReturn mock<Handler>() }.also { it.obj = transport }
+
+// How many entries the module's own objects reached from root hold in their collections
+// (not the tests' stand-ins they were given):
+// what stays there after its browsers are gone is memory the app never gets back.
+fun heldEntries(root: Any): Int {
+  val seen = Collections.newSetFromMap(IdentityHashMap<Any, Boolean>())
+  var entries = 0
+  fun visit(value: Any?) {
+    if (value == null || !seen.add(value)) {
+      return
+    }
+    when (value) {
+      is Map<*, *> -> {
+        entries += value.size
+        value.forEach { (key, item) -> visit(key).also { visit(item) } }
+      }
+      is Collection<*> -> {
+        entries += value.size
+        value.forEach(::visit)
+      }
+      else ->
+        generateSequence<Class<*>>(value.javaClass) { it.superclass }
+          .takeWhile { it.isModuleClass() }
+          .flatMap { it.declaredFields.asSequence() }
+          .filterNot { Modifier.isStatic(it.modifiers) || it.type.isPrimitive }
+          .forEach { field -> visit(field.apply { isAccessible = true }.get(value)) }
+    }
+  }
+  visit(root)
+  return entries
+}
+
+// The module's own classes, not the tests' beside them in its packages.
+private fun Class<*>.isModuleClass(): Boolean =
+  name.startsWith("expo.modules.embeddedbrowser.") && protectionDomain.codeSource?.location == moduleClasses
+
+private val moduleClasses = BrowserOperations::class.java.protectionDomain.codeSource?.location
 
 // The client installed last, which Android calls.
 fun webViewClientOf(webView: WebView): WebViewClient =

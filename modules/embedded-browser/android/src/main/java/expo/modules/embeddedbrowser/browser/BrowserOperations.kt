@@ -148,11 +148,9 @@ class BrowserOperations(
       adoption.finish()
       pending.preStarted.denyWaitingRequests()
     }
-    newWindows.ended(browserId)
     // All out of the registry before any is destroyed: a page that opens a window while
     // they end finds its opener gone, and nothing they report on their way out is heard.
-    val ending = (newWindows.openedBy(browserId) + listOfNotNull(browsers.find(browserId)))
-      .mapNotNull { browsers.remove(it.browserId) }
+    val ending = newWindows.endingWith(browserId).mapNotNull(browsers::remove)
     ending.forEach(::end)
   }
 
@@ -247,7 +245,8 @@ class BrowserOperations(
   }
 
   // The screen's handlers are attached: the pre-started browser gets the screen's
-  // clients, and what it held is delivered in order, as if they had been there.
+  // clients, and what it held is delivered in order, as if they had been there. After a
+  // held renderer death, what follows it speaks for nobody, as it would have then.
   private fun completeAdoption(pending: PendingAdoption) {
     adoption.finish()
     val browserId = pending.browserId
@@ -257,9 +256,6 @@ class BrowserOperations(
     installNavigationHandlers(browserId)
     val sender = senderOf(browserId, webView)
     for (event in pending.preStarted.heldEvents.toList()) {
-      if (!browsers.isCurrent(browserId, webView)) {
-        return
-      }
       when (event) {
         is HeldEvent.Sent -> sender.send(event.name, event.payload + ("browserId" to browserId))
         HeldEvent.RenderProcessGone -> handleRenderProcessGone(browserId, webView)

@@ -21,6 +21,7 @@ import expo.modules.embeddedbrowser.browser.SentEvent
 import expo.modules.embeddedbrowser.browser.UnknownBrowserException
 import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.chromeClientOf
+import expo.modules.embeddedbrowser.browser.heldEntries
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.navigation.TAP_SPAN_MILLIS
 import expo.modules.embeddedbrowser.browser.navigationRequest
@@ -52,7 +53,9 @@ import org.mockito.kotlin.doReturn
 import org.mockito.kotlin.doThrow
 import org.mockito.kotlin.inOrder
 import org.mockito.kotlin.mock
+import org.mockito.Mockito.mockingDetails
 import org.mockito.kotlin.never
+import org.mockito.kotlin.times
 import org.mockito.kotlin.verify
 import org.mockito.kotlin.verifyNoInteractions
 import org.mockito.kotlin.whenever
@@ -89,6 +92,11 @@ class NewWindowTest {
 
   private fun downloadListenerOf(webView: WebView): DownloadListener =
     argumentCaptor<DownloadListener>().apply { verify(webView).setDownloadListener(capture()) }.lastValue
+
+  private var heldAfterEnding = 0
+
+  private fun liveWebViews(): List<WebView> =
+    fixture.webViews.filter { webView -> mockingDetails(webView).invocations.none { it.method.name == "destroy" } }
 
   private fun closeEvents(): List<SentEvent> = fixture.events.sent.filter { it.name == "onCloseWindow" }
 
@@ -197,12 +205,16 @@ class NewWindowTest {
     assertFalse(chromeClientOf(opener).onCreateWindow(opener, false, true, WindowRequest(opener).message))
   }
 
-  private class Refusal(val situation: String, val request: (NewWindowTest) -> Pair<WebView, Message>)
+  private class Refusal(val situation: String, val request: (NewWindowTest) -> Pair<WebView, Message?>)
 
   @TestFactory
-  fun `no window opens without a transport, for a browser that is gone, or without a WebView`() =
+  fun `no window opens without a message, a transport or a target, for a browser that is gone, or without a WebView`() =
     listOf(
+      Refusal("no message at all") { test -> test.portal to null },
       Refusal("no transport in the message") { test -> test.portal to mock<Message>() },
+      Refusal("a transport but no target to send it back to") { test ->
+        test.portal to mock<Message>().also { it.obj = test.portal.WebViewTransport() }
+      },
       Refusal("the browser is gone") { test ->
         test.fixture.operations.destroyAll()
         test.portal to test.WindowRequest(test.portal).message
@@ -218,9 +230,10 @@ class NewWindowTest {
 
         assertFalse(chromeClientOf(opener).onCreateWindow(opener, false, true, message))
 
-        verify(message, never()).sendToTarget()
+        message?.let { verify(it, never()).sendToTarget() }
         assertEquals(emptyList<SentEvent>(), test.fixture.events.sent.filter { it.name == "onCreateWindow" })
         assertThrows(UnknownBrowserException::class.java) { test.fixture.operations.canGoBack(-1) }
+        assertEquals(listOf(test.portal), test.fixture.webViews)
       }
     }
 
@@ -662,5 +675,153 @@ class NewWindowTest {
 
     assertFalse(chromeClientOf(webView).onCreateWindow(webView, false, true, request.message))
     verifyNoInteractions(request.message)
+  }
+  private class ReentrantOpening(val ended: Int, val opensAgain: Boolean)
+
+  // A page may open a window while the windows of its browser are being destroyed (an unload
+  // handler): one whose opener is ending ends with it; another browser's page opens as ever.
+  @TestFactory
+  fun `a window opened while its opener's windows are being destroyed is refused, and nothing stays`() =
+    listOf(
+      ReentrantOpening(ended = 1, opensAgain = false),
+      ReentrantOpening(ended = -1, opensAgain = true)
+    ).map { case ->
+      dynamicTest("ending browser ${case.ended}") {
+        val test = NewWindowTest()
+        val window = test.openWindow()
+        val portalChrome = chromeClientOf(test.portal)
+        val reentrant = test.WindowRequest(test.portal)
+        var opened: Boolean? = null
+        doAnswer { opened = portalChrome.onCreateWindow(test.portal, false, false, reentrant.message) }
+          .whenever(window).destroy()
+
+        test.fixture.operations.destroyBrowser(case.ended)
+
+        assertEquals(case.opensAgain, opened)
+        assertEquals(case.opensAgain, reentrant.transport.webView != null)
+        val windowEvents = test.fixture.events.sent.filter { it.name == "onCreateWindow" }
+        assertEquals(if (case.opensAgain) 2 else 1, windowEvents.size)
+      }
+    }
+
+  private class LateCall(val name: String, val call: (WebView, RecordingLate) -> Unit)
+
+  private class RecordingLate {
+    val request = mock<PermissionRequest> {
+      on { origin } doReturn Uri.parse("https://portal.example.com/")
+      on { resources } doReturn arrayOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE)
+    }
+    val customView = mock<WebChromeClient.CustomViewCallback>()
+    var windowOpened: Boolean? = null
+  }
+
+  private class Ending(val name: String, val end: (NewWindowTest) -> Unit)
+
+  // A WebView that is no longer its browser's may go on calling its clients: it is heard by
+  // nobody, asks for nothing and opens nothing, whether it ended with its browser, with the
+  // module, or gave way to the window's replacement under the same id.
+  @TestFactory
+  fun `a window's WebView no longer its browser's speaks for nobody`() =
+    listOf(
+      Ending("destroyed") { it.fixture.operations.destroyBrowser(-1) },
+      Ending("ended with the module") { it.fixture.operations.destroyAll() },
+      Ending("replaced after its renderer died") { test ->
+        val dead = test.fixture.webViews.last()
+        webViewClientOf(dead).onRenderProcessGone(dead, mock<RenderProcessGoneDetail>())
+        test.fixture.operations.createBrowser(-1)
+      }
+    ).flatMap { ending ->
+      listOf(
+        LateCall("a page started") { webView, _ -> webViewClientOf(webView).onPageStarted(webView, portalUrl, null) },
+        LateCall("a title") { webView, _ -> chromeClientOf(webView).onReceivedTitle(webView, "Report") },
+        LateCall("window.close()") { webView, _ -> chromeClientOf(webView).onCloseWindow(webView) },
+        LateCall("full screen left") { webView, _ -> chromeClientOf(webView).onHideCustomView() },
+        LateCall("a dead renderer") { webView, _ ->
+          webViewClientOf(webView).onRenderProcessGone(webView, mock<RenderProcessGoneDetail>())
+        },
+        LateCall("a permission request") { webView, late -> chromeClientOf(webView).onPermissionRequest(late.request) },
+        LateCall("full screen") { webView, late ->
+          chromeClientOf(webView).onShowCustomView(mock<View>(), late.customView)
+        },
+        LateCall("a window") { webView, late ->
+          late.windowOpened =
+            chromeClientOf(webView).onCreateWindow(webView, false, true, WindowRequest(webView).message)
+        }
+      ).map { late ->
+        dynamicTest("${ending.name}: ${late.name}") {
+          val test = NewWindowTest()
+          val window = test.openWindow()
+          ending.end(test)
+          test.heldAfterEnding = heldEntries(test.fixture.operations)
+          val liveBefore = test.liveWebViews()
+          test.fixture.events.sent.clear()
+          val recording = RecordingLate()
+
+          late.call(window, recording)
+
+          assertEquals(emptyList<SentEvent>(), test.fixture.events.sent)
+          assertEquals(liveBefore, test.liveWebViews())
+          // Answered at once, and nothing kept of them.
+          verify(recording.request, times(if (late.name == "a permission request") 1 else 0)).deny()
+          verify(recording.customView, times(if (late.name == "full screen") 1 else 0)).onCustomViewHidden()
+          assertTrue(recording.windowOpened != true)
+          assertEquals(test.heldAfterEnding, heldEntries(test.fixture.operations))
+        }
+      }
+    }
+
+  @Test
+  fun `a window's replacement after its renderer died is that window again, with its id, its place among the five and its close`() {
+    val window = openWindow()
+    webViewClientOf(window).onRenderProcessGone(window, mock<RenderProcessGoneDetail>())
+    repeat(MAX_OPEN_WINDOWS - 1) { openWindow() }
+    assertFalse(chromeClientOf(portal).onCreateWindow(portal, false, true, WindowRequest(portal).message))
+
+    fixture.operations.createBrowser(-1)
+    val replacement = fixture.webViews.last()
+    fixture.events.sent.clear()
+    chromeClientOf(replacement).onCloseWindow(replacement)
+
+    assertEquals(closeEvents(), listOf(SentEvent("onCloseWindow", mapOf("browserId" to -1))))
+    verify(replacement.settings).setJavaScriptEnabled(true)
+    verify(replacement).setWebViewClient(ArgumentMatchers.isA(BrowserWebViewClient::class.java))
+    assertFalse(chromeClientOf(portal).onCreateWindow(portal, false, true, WindowRequest(portal).message))
+    fixture.operations.destroyBrowser(-1)
+    verify(replacement).destroy()
+    openWindow()
+  }
+
+  @Test
+  fun `a lost window's replacement waits for its lost opener's, and a lost window ends with its opener`() {
+    val opener = openWindow()
+    val inner = openWindow(opener)
+    listOf(inner, opener).forEach { webViewClientOf(it).onRenderProcessGone(it, mock<RenderProcessGoneDetail>()) }
+
+    assertThrows(UnknownBrowserException::class.java) { fixture.operations.createBrowser(-2) }
+    fixture.operations.createBrowser(-1)
+    fixture.operations.createBrowser(-2)
+    val innerReplacement = fixture.webViews.last()
+    webViewClientOf(innerReplacement).onRenderProcessGone(innerReplacement, mock<RenderProcessGoneDetail>())
+    fixture.operations.destroyBrowser(1)
+
+    fixture.webViews.forEach { verify(it).destroy() }
+    val other = fixture.setUpBrowser(2)
+    repeat(MAX_OPEN_WINDOWS) { openWindow(other) }
+  }
+
+  @Test
+  fun `windows that come and go, with their requests and their dead renderers, leave nothing behind`() {
+    val held = heldEntries(fixture.operations)
+
+    repeat(MAX_OPEN_WINDOWS * 4) {
+      val window = openWindow()
+      val inner = openWindow(window)
+      chromeClientOf(inner).onPermissionRequest(cameraRequest())
+      chromeClientOf(window).onShowCustomView(fixture.tree.track(mock<View>()), mock<WebChromeClient.CustomViewCallback>())
+      webViewClientOf(inner).onRenderProcessGone(inner, mock<RenderProcessGoneDetail>())
+      fixture.operations.destroyBrowser(fixture.events.sent.last { it.name == "onCreateWindow" }.payload["browserId"] as Int)
+    }
+
+    assertEquals(held, heldEntries(fixture.operations))
   }
 }

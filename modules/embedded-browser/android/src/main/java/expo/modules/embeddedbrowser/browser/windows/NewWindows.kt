@@ -89,10 +89,6 @@ class NewWindows(
     return window
   }
 
-  fun ended(browserId: Int) {
-    lostWindows -= browserId
-  }
-
   fun forgetAll() {
     lostWindows.clear()
   }
@@ -126,11 +122,15 @@ class NewWindows(
     }
   }
 
-  // The windows a browser's pages opened and the windows theirs opened, the latest first:
-  // they end with it.
-  fun openedBy(browserId: Int): List<Browser> =
-    browsers.all()
-      .filter { it.openerId == browserId }
-      .reversed()
-      .flatMap { openedBy(it.browserId) + it }
+  // The ids of a browser that ends and of the windows that end with it: those its pages
+  // opened and those theirs opened, lost ones too, each window before its opener and the
+  // latest first.
+  fun endingWith(browserId: Int): List<Int> = (windowsOpenedBy(browserId) + browserId).also { lostWindows -= it }
+
+  private fun windowsOpenedBy(openerId: Int): List<Int> {
+    val opened = browsers.all().filter { it.openerId == openerId }.map { it.browserId } +
+      lostWindows.filterValues { it == openerId }.keys
+    // Window ids only ever go down: the lowest is the latest.
+    return opened.sorted().flatMap { windowsOpenedBy(it) + it }
+  }
 }
