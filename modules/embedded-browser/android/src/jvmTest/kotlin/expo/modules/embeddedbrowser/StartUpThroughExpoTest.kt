@@ -81,6 +81,22 @@ class StartUpThroughExpoTest {
     assertEquals(portalGet, loads())
   }
 
+  // Android may bring another instance of the activity to the front while the first one's
+  // JavaScript still starts; React Native's host, and the portal's screen, go with it.
+  @Test
+  fun `a second instance of the activity in front keeps the pre-started browser running, and the screen takes it so`() {
+    val first = app.launchActivity()
+    first.pause()
+    app.launchActivity()
+    val preStarted = app.webViews.single()
+
+    assertPaused(preStarted, false)
+
+    app.startModule()
+    app.setUpPortalBrowser(PORTAL_BROWSER_ID)
+    assertPaused(preStarted, false)
+  }
+
   // Home while the JavaScript side still starts: it goes on in the background.
   @Test
   fun `Home before the screen adopts the pre-started browser pauses it and the timers, until the app is back`() {

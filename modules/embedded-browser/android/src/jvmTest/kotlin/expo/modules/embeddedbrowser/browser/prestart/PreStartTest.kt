@@ -281,6 +281,22 @@ class PreStartTest {
         }
       }
 
+  // Another instance of the activity may have paused it while its own screen starts.
+  @Test
+  fun `a pre-started browser left paused runs once the screen in front takes it`() {
+    val fixture = OperationsFixture()
+    fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
+    val preStarted = fixture.webViews.single()
+    preStarted.onPause()
+
+    fixture.setUpBrowser(1)
+
+    inOrder(preStarted) {
+      verify(preStarted).onPause()
+      verify(preStarted).onResume()
+    }
+  }
+
   @Test
   fun `the pre-start applies the screen's set-up in the screen's order, then the portal's GET`() {
     val fixture = OperationsFixture()

@@ -734,6 +734,9 @@ class NewWindowTest {
       listOf(
         LateCall("a page started") { webView, _ -> webViewClientOf(webView).onPageStarted(webView, portalUrl, null) },
         LateCall("a title") { webView, _ -> chromeClientOf(webView).onReceivedTitle(webView, "Report") },
+        LateCall("a download") { webView, _ ->
+          downloadListenerOf(webView).onDownloadStart("$portalUrl/rota.pdf", "", "", "application/pdf", 0)
+        },
         LateCall("window.close()") { webView, _ -> chromeClientOf(webView).onCloseWindow(webView) },
         LateCall("full screen left") { webView, _ -> chromeClientOf(webView).onHideCustomView() },
         LateCall("a dead renderer") { webView, _ ->
@@ -789,6 +792,22 @@ class NewWindowTest {
     fixture.operations.destroyBrowser(-1)
     verify(replacement).destroy()
     openWindow()
+  }
+
+  @Test
+  fun `the lost window's WebView leaving full screen leaves its replacement's full-screen view alone`() {
+    val window = openWindow()
+    webViewClientOf(window).onRenderProcessGone(window, mock<RenderProcessGoneDetail>())
+    fixture.operations.createBrowser(-1)
+    val replacement = fixture.webViews.last()
+    val video = fixture.tree.track(mock<View>())
+    chromeClientOf(replacement).onShowCustomView(video, mock<WebChromeClient.CustomViewCallback>())
+    val container = fixture.tree.container()
+    fixture.operations.showCustomView(ViewSlot(container), 1)
+
+    chromeClientOf(window).onHideCustomView()
+
+    assertSame(container, fixture.tree.parentOf(video))
   }
 
   @Test
