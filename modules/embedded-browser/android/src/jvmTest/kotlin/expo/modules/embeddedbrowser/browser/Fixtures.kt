@@ -155,25 +155,22 @@ class OperationsFixture(vararg heldPermissions: String, clockMillis: () -> Long 
 fun windowMessage(transport: WebView.WebViewTransport): Message =
   mock<Message> { on { target } doReturn mock<Handler>() }.also { it.obj = transport }
 
-// How many entries the module's own objects reached from root hold in their collections
-// (not the tests' stand-ins they were given):
+// How many entries the module's own objects reached from root hold in their collections:
 // what stays there after its browsers are gone is memory the app never gets back.
-fun heldEntries(root: Any): Int {
+fun heldEntries(root: Any): Int = strongly(root).sumOf { if (it is Map<*, *>) it.size else (it as? Collection<*>)?.size ?: 0 }
+
+// What the module's own objects reached from the roots hold strongly: their fields and
+// collections, followed through the module's own objects (not the tests' stand-ins they
+// were given, nor weak references).
+fun strongly(vararg roots: Any?): List<Any> {
   val seen = Collections.newSetFromMap(IdentityHashMap<Any, Boolean>())
-  var entries = 0
   fun visit(value: Any?) {
     if (value == null || !seen.add(value)) {
       return
     }
     when (value) {
-      is Map<*, *> -> {
-        entries += value.size
-        value.forEach { (key, item) -> visit(key).also { visit(item) } }
-      }
-      is Collection<*> -> {
-        entries += value.size
-        value.forEach(::visit)
-      }
+      is Map<*, *> -> value.forEach { (key, item) -> visit(key).also { visit(item) } }
+      is Collection<*> -> value.forEach(::visit)
       else ->
         generateSequence<Class<*>>(value.javaClass) { it.superclass }
           .takeWhile { it.isModuleClass() }
@@ -182,8 +179,8 @@ fun heldEntries(root: Any): Int {
           .forEach { field -> visit(field.apply { isAccessible = true }.get(value)) }
     }
   }
-  visit(root)
-  return entries
+  roots.forEach(::visit)
+  return seen.toList()
 }
 
 // The module's own classes, not the tests' beside them in its packages.
