@@ -157,7 +157,13 @@ fun windowMessage(transport: WebView.WebViewTransport): Message =
 
 // How many entries the module's own objects reached from root hold in their collections:
 // what stays there after its browsers are gone is memory the app never gets back.
-fun heldEntries(root: Any): Int = strongly(root).sumOf { if (it is Map<*, *>) it.size else (it as? Collection<*>)?.size ?: 0 }
+fun heldEntries(root: Any): Int = strongly(root).sumOf { held ->
+  when (held) {
+    is Map<*, *> -> held.size
+    is Collection<*> -> held.size
+    else -> 0
+  }
+}
 
 // What the module's own objects reached from the roots hold strongly: their fields and
 // collections, followed through the module's own objects (not the tests' stand-ins they

@@ -258,7 +258,13 @@ class PreStartTest {
   // after it reaches nobody, and a request held after it is refused, not left waiting.
   @TestFactory
   fun `what the pre-started browser held after its renderer died reaches nobody`() =
-    listOf(PageEvent.Finished, PageEvent.MainFrameError, PageEvent.CertificateFails, PageEvent.AsksForCamera, PageEvent.RendererDies)
+    listOf(
+      PageEvent.Finished,
+      PageEvent.MainFrameError,
+      PageEvent.CertificateFails,
+      PageEvent.AsksForCamera,
+      PageEvent.RendererDies
+    )
       .map { after ->
         dynamicTest("$after") {
           val fixture = OperationsFixture()

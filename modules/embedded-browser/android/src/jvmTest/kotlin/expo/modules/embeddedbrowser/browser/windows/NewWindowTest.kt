@@ -43,6 +43,7 @@ import org.junit.jupiter.api.DynamicTest.dynamicTest
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.TestFactory
 import org.mockito.ArgumentMatchers
+import org.mockito.Mockito.mockingDetails
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.atLeast
@@ -53,7 +54,6 @@ import org.mockito.kotlin.doReturn
 import org.mockito.kotlin.doThrow
 import org.mockito.kotlin.inOrder
 import org.mockito.kotlin.mock
-import org.mockito.Mockito.mockingDetails
 import org.mockito.kotlin.never
 import org.mockito.kotlin.times
 import org.mockito.kotlin.verify
@@ -774,7 +774,7 @@ class NewWindowTest {
     }
 
   @Test
-  fun `a window's replacement after its renderer died is that window again, with its id, its place among the five and its close`() {
+  fun `a lost window's replacement is that window again, under its id, among the five, and closes on request`() {
     val window = openWindow()
     webViewClientOf(window).onRenderProcessGone(window, mock<RenderProcessGoneDetail>())
     repeat(MAX_OPEN_WINDOWS - 1) { openWindow() }
@@ -835,10 +835,13 @@ class NewWindowTest {
     repeat(MAX_OPEN_WINDOWS * 4) {
       val window = openWindow()
       val inner = openWindow(window)
+      val windowChrome = chromeClientOf(window)
       chromeClientOf(inner).onPermissionRequest(cameraRequest())
-      chromeClientOf(window).onShowCustomView(fixture.tree.track(mock<View>()), mock<WebChromeClient.CustomViewCallback>())
+      windowChrome.onShowCustomView(fixture.tree.track(mock<View>()), mock<WebChromeClient.CustomViewCallback>())
       webViewClientOf(inner).onRenderProcessGone(inner, mock<RenderProcessGoneDetail>())
-      fixture.operations.destroyBrowser(fixture.events.sent.last { it.name == "onCreateWindow" }.payload["browserId"] as Int)
+      // The opener of the last window opened, the inner one.
+      val windowId = fixture.events.sent.last { it.name == "onCreateWindow" }.payload["browserId"] as Int
+      fixture.operations.destroyBrowser(windowId)
     }
 
     assertEquals(held, heldEntries(fixture.operations))

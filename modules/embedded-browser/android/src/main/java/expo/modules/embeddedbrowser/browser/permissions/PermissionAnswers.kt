@@ -54,10 +54,6 @@ class PermissionAnswers(
     requests.removeAllOf(browserId).forEach { it.deny() }
   }
 
-  fun denyAll() {
-    requests.removeAll().forEach { it.deny() }
-  }
-
   fun activityDestroyed() {
     prompts.activityDestroyed()
   }

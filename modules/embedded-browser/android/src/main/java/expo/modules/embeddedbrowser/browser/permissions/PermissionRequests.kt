@@ -62,6 +62,4 @@ class PermissionRequests {
   fun forgetAllOf(browserId: Int) {
     entries.values.removeAll { it.browserId == browserId }
   }
-
-  fun removeAll(): List<PermissionRequest> = entries.values.map { it.request }.also { entries.clear() }
 }
