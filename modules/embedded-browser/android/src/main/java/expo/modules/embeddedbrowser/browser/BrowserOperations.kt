@@ -174,7 +174,6 @@ class BrowserOperations(
     newWindows.forgetAll()
     // The pages are refused what they still wait for, as at a browser's own end.
     browsers.removeAll().forEach(::end)
-    permissionAnswers.denyAll()
     customViews.forgetAll()
   }
 
@@ -288,7 +287,7 @@ class BrowserOperations(
   }
 
   // The renderer is dead and its WebView unusable; the TypeScript side creates a new
-  // browser on the next load.
+  // browser on the next load, a window's under the window's own id.
   private fun handleRenderProcessGone(browserId: Int, webView: WebView) {
     if (!browsers.isCurrent(browserId, webView)) {
       return
