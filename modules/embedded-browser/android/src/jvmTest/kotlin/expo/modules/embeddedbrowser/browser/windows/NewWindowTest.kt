@@ -93,8 +93,6 @@ class NewWindowTest {
   private fun downloadListenerOf(webView: WebView): DownloadListener =
     argumentCaptor<DownloadListener>().apply { verify(webView).setDownloadListener(capture()) }.lastValue
 
-  private var heldAfterEnding = 0
-
   private fun liveWebViews(): List<WebView> =
     fixture.webViews.filter { webView -> mockingDetails(webView).invocations.none { it.method.name == "destroy" } }
 
@@ -704,9 +702,9 @@ class NewWindowTest {
       }
     }
 
-  private class LateCall(val name: String, val call: (WebView, RecordingLate) -> Unit)
+  private class LateCall(val name: String, val call: (WebView, WhatTheLatePageAsks) -> Unit)
 
-  private class RecordingLate {
+  private class WhatTheLatePageAsks {
     val request = mock<PermissionRequest> {
       on { origin } doReturn Uri.parse("https://portal.example.com/")
       on { resources } doReturn arrayOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE)
@@ -755,20 +753,20 @@ class NewWindowTest {
           val test = NewWindowTest()
           val window = test.openWindow()
           ending.end(test)
-          test.heldAfterEnding = heldEntries(test.fixture.operations)
+          val held = heldEntries(test.fixture.operations)
           val liveBefore = test.liveWebViews()
           test.fixture.events.sent.clear()
-          val recording = RecordingLate()
+          val asked = WhatTheLatePageAsks()
 
-          late.call(window, recording)
+          late.call(window, asked)
 
           assertEquals(emptyList<SentEvent>(), test.fixture.events.sent)
           assertEquals(liveBefore, test.liveWebViews())
           // Answered at once, and nothing kept of them.
-          verify(recording.request, times(if (late.name == "a permission request") 1 else 0)).deny()
-          verify(recording.customView, times(if (late.name == "full screen") 1 else 0)).onCustomViewHidden()
-          assertTrue(recording.windowOpened != true)
-          assertEquals(test.heldAfterEnding, heldEntries(test.fixture.operations))
+          verify(asked.request, times(if (late.name == "a permission request") 1 else 0)).deny()
+          verify(asked.customView, times(if (late.name == "full screen") 1 else 0)).onCustomViewHidden()
+          assertTrue(asked.windowOpened != true)
+          assertEquals(held, heldEntries(test.fixture.operations))
         }
       }
     }
