@@ -22,16 +22,14 @@ const allowedPermissions = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.RECORD_AUDIO',
 ];
-// The Expo modules autolinking puts into the build: the app's own, and what Expo needs
-// at run time in a release or a development build (expo-keep-awake keeps the screen on
-// while a development build runs). The rest are excluded in package.json.
+// The Expo modules autolinking puts into the build: the app's own, and what the release
+// needs at run time. The rest, development tools among them, are excluded in package.json.
 const linkedExpoModules = [
   'embedded-browser',
   'expo',
   'expo-asset',
   'expo-constants',
   'expo-font',
-  'expo-keep-awake',
   'expo-modules-core',
   'expo-system-ui',
 ];
