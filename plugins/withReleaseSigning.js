@@ -107,4 +107,5 @@ function withReleaseSigning(config) {
 
 module.exports = withReleaseSigning;
 module.exports.signedWithUploadKey = signedWithUploadKey;
+module.exports.signingTasks = signingTasks;
 module.exports.uploadKeyProperties = uploadKeyProperties;
