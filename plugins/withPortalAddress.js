@@ -8,8 +8,8 @@ const {
 const { defaultPortalAddress } = require('./portalAddress');
 const { signingTasks } = require('./withReleaseSigning');
 
-// The Gradle property in which prebuild records the TARVO_PORTAL_URL it saw, empty when it
-// was unset: the address the string resource holds, for the release check below.
+// The Gradle property in which prebuild records the TARVO_PORTAL_URL it saw (empty when it
+// was unset), for the release check below.
 const prebuiltPortalAddressProperty = 'tarvo.prebuiltPortalUrl';
 
 const marker = '// A release build is made for the operator';
