@@ -75,13 +75,15 @@ class BrowserOperations(
 
   fun setJavaScriptMode(browserId: Int, mode: String) {
     adoption.pendingFor(browserId)?.let { pending ->
-      if (!isJavaScriptEnabled(mode)) replacePreStarted(pending) else pending.javaScriptMode = mode
+      pending.setUp = pending.setUp.copy(javaScriptMode = mode)
+      // Its page already runs with the pre-start's JavaScript mode.
+      if (mode != PreStartedBrowser.SET_UP.javaScriptMode) replacePreStarted(pending)
     }
     browsers.find(browserId)?.setJavaScriptMode(mode)
   }
 
   fun setBackgroundColor(browserId: Int, color: Int) {
-    adoption.pendingFor(browserId)?.backgroundColor = color
+    adoption.pendingFor(browserId)?.let { it.setUp = it.setUp.copy(backgroundColor = color) }
     browsers.find(browserId)?.setBackgroundColor(color)
   }
 
@@ -89,7 +91,7 @@ class BrowserOperations(
     val pending = adoption.pendingFor(browserId)
     if (pending != null) {
       // The pre-start's own web client holds the page's events until the first load.
-      pending.navigationHandlersSet = true
+      pending.setUp = pending.setUp.copy(handlesNavigation = true)
       return
     }
     installNavigationHandlers(browserId)
@@ -208,12 +210,8 @@ class BrowserOperations(
     val webView = webViewFactory()
     applyCreationSettings(webView, chromeClientFor(windowId))
     val window = Browser(windowId, webView, mainFrame, opener.browserId)
-    opener.javaScriptMode?.let(window::setJavaScriptMode)
-    opener.backgroundColor?.let(window::setBackgroundColor)
     browsers.add(window)
-    if (opener.handlesNavigation) {
-      installNavigationHandlers(windowId)
-    }
+    carrySetUp(window, opener.setUp)
     foreground.browserCreated(webView)
     return window
   }
@@ -266,10 +264,15 @@ class BrowserOperations(
       events.renderProcessGone(browserId)
       return
     }
-    pending.javaScriptMode?.let { browsers.find(browserId)?.setJavaScriptMode(it) }
-    pending.backgroundColor?.let { browsers.find(browserId)?.setBackgroundColor(it) }
-    if (pending.navigationHandlersSet) {
-      installNavigationHandlers(browserId)
+    browsers.find(browserId)?.let { carrySetUp(it, pending.setUp) }
+  }
+
+  // A set-up taken whole to a browser just made and registered: the settings first, then
+  // the page-load handlers, as the screen sets them.
+  private fun carrySetUp(browser: Browser, setUp: BrowserSetUp) {
+    browser.adopt(setUp)
+    if (setUp.handlesNavigation) {
+      installNavigationHandlers(browser.browserId)
     }
   }
 
