@@ -59,6 +59,10 @@ private val carriedSetUpRows = listOf(
     it.setUpPortalBrowser(1.0)
     checkNotNull(webViewOn(it.showBrowser(1.0)))
   },
+  CarriedSetUpRow("a window of the adopted pre-started browser", PreStartedBrowser.SET_UP) {
+    it.setUpPortalBrowser(1.0)
+    pageOpensWindow(checkNotNull(webViewOn(it.showBrowser(1.0))))
+  },
   CarriedSetUpRow("the pre-started browser's replacement, for another setting", everySetting) {
     it.preStartedBrowserReplacedFor(everySetting)
   },

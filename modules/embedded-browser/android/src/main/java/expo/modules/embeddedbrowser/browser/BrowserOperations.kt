@@ -74,16 +74,14 @@ class BrowserOperations(
   }
 
   fun setJavaScriptMode(browserId: Int, mode: String) {
-    adoption.pendingFor(browserId)?.let { pending ->
-      pending.setUp = pending.setUp.copy(javaScriptMode = mode)
-      // Its page already runs with the pre-start's JavaScript mode.
-      if (mode != PreStartedBrowser.SET_UP.javaScriptMode) replacePreStarted(pending)
-    }
     browsers.find(browserId)?.setJavaScriptMode(mode)
+    // The pre-started page already runs with the pre-start's JavaScript mode.
+    adoption.pendingFor(browserId)
+      ?.takeIf { mode != PreStartedBrowser.SET_UP.javaScriptMode }
+      ?.let(::replacePreStarted)
   }
 
   fun setBackgroundColor(browserId: Int, color: Int) {
-    adoption.pendingFor(browserId)?.let { it.setUp = it.setUp.copy(backgroundColor = color) }
     browsers.find(browserId)?.setBackgroundColor(color)
   }
 
@@ -91,7 +89,7 @@ class BrowserOperations(
     val pending = adoption.pendingFor(browserId)
     if (pending != null) {
       // The pre-start's own web client holds the page's events until the first load.
-      pending.setUp = pending.setUp.copy(handlesNavigation = true)
+      pending.navigationHandlersSet = true
       return
     }
     installNavigationHandlers(browserId)
@@ -99,7 +97,7 @@ class BrowserOperations(
 
   fun loadUrl(browserId: Int, url: String, headers: Map<String, String>) {
     adoption.pendingFor(browserId)?.let { pending ->
-      if (pending.matches(url, headers)) {
+      if (pending.matches(askedSetUp(pending), url, headers)) {
         // The load under way is this one: no second request.
         completeAdoption(pending)
         return
@@ -254,6 +252,7 @@ class BrowserOperations(
   private fun replacePreStarted(pending: PendingAdoption) {
     adoption.finish()
     val browserId = pending.browserId
+    val asked = askedSetUp(pending)
     pending.preStarted.denyWaitingRequests()
     browsers.remove(browserId)?.destroy()
     try {
@@ -264,8 +263,13 @@ class BrowserOperations(
       events.renderProcessGone(browserId)
       return
     }
-    browsers.find(browserId)?.let { carrySetUp(it, pending.setUp) }
+    browsers.find(browserId)?.let { carrySetUp(it, asked) }
   }
+
+  // What the screen asked of the browser that adopted the pre-started one: the settings it
+  // applied at once, and the page-load handlers, which wait for the first load.
+  private fun askedSetUp(pending: PendingAdoption): BrowserSetUp =
+    (browsers.find(pending.browserId)?.setUp ?: BrowserSetUp()).copy(handlesNavigation = pending.navigationHandlersSet)
 
   // A set-up taken whole to a browser just made and registered: the settings first, then
   // the page-load handlers, as the screen sets them.
