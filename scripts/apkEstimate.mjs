@@ -12,15 +12,14 @@
 // dependencies are. Usage: node scripts/apkEstimate.mjs [project folder]
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { inflateRawSync } from 'node:zlib';
 
 import { resolveRuntimeArtifacts } from './android-classpath.mjs';
 import { androidAutolinking } from './autolinking.mjs';
 import { filesUnder, totalSize } from './filesUnder.mjs';
 import { expoModulePluginDependencies, gradleDependencies } from './gradleDependencies.mjs';
+import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
 const abi = 'arm64-v8a';
 
@@ -38,42 +37,6 @@ function run(command, args, cwd) {
     );
   }
   return result.stdout;
-}
-
-// The entries of a zip file (an AAR or a jar), from its central directory.
-function zipEntries(zip) {
-  const endOffset = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  if (endOffset < 0) {
-    throw new Error('not a zip file');
-  }
-  const count = zip.readUInt16LE(endOffset + 10);
-  let offset = zip.readUInt32LE(endOffset + 16);
-  if (count === 0xffff || offset === 0xffffffff) {
-    throw new Error('a zip64 file, which this estimate does not read');
-  }
-  const entries = [];
-  for (let i = 0; i < count; i += 1) {
-    const nameLength = zip.readUInt16LE(offset + 28);
-    entries.push({
-      name: zip.toString('utf8', offset + 46, offset + 46 + nameLength),
-      method: zip.readUInt16LE(offset + 10),
-      compressedSize: zip.readUInt32LE(offset + 20),
-      size: zip.readUInt32LE(offset + 24),
-      localOffset: zip.readUInt32LE(offset + 42),
-    });
-    offset += 46 + nameLength + zip.readUInt16LE(offset + 30) + zip.readUInt16LE(offset + 32);
-  }
-  return entries;
-}
-
-function zipEntryData(zip, entry) {
-  const start =
-    entry.localOffset +
-    30 +
-    zip.readUInt16LE(entry.localOffset + 26) +
-    zip.readUInt16LE(entry.localOffset + 28);
-  const data = zip.subarray(start, start + entry.compressedSize);
-  return entry.method === 0 ? data : inflateRawSync(data);
 }
 
 const classBytes = (entries) =>

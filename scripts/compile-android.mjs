@@ -29,7 +29,7 @@ import {
 import { homedir, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative } from 'node:path';
 
-import { fileOf, resolveClasspath } from './android-classpath.mjs';
+import { fileOf, resolveClasspath, resolveRuntimeArtifacts } from './android-classpath.mjs';
 import { androidAutolinking } from './autolinking.mjs';
 import {
   gradleDependencies as declaredDependencies,
@@ -443,6 +443,30 @@ function writeAtomically(file, text) {
   renameSync(`${file}.${process.pid}`, file);
 }
 
+// The files a library's build.gradle names as consumer rules, which the app's R8 applies.
+function consumerRulesFiles(libraryAndroidDir) {
+  const text = readFileSync(join(libraryAndroidDir, 'build.gradle'), 'utf8');
+  return [...text.matchAll(/consumerProguardFiles\s*\(?\s*((?:["'][^"']+["']\s*,?\s*)+)/g)]
+    .flatMap((match) => [...match[1].matchAll(/["']([^"']+)["']/g)].map((file) => file[1]))
+    .map((file) => join(libraryAndroidDir, file));
+}
+
+// Read by scripts/check-shrunk-android.mjs: what the app's release build hands R8 of the
+// module, resolved as it packages them (runtime dependencies too, where the tests' classpath
+// needs only what compiles), and the rules of the libraries built from source.
+const releaseRuntime = {
+  builtClasses: [...core.classes, join(resourceClasses(runtimeDir), 'classes')],
+  artifacts: resolveRuntimeArtifacts([
+    ...pluginDependencies,
+    ...core.runtimeRoots,
+    ...moduleDependencies.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
+  ]).paths,
+  sourceLibraryRules: [join(coreDir, 'android'), join(moduleDir, 'android')].flatMap(
+    consumerRulesFiles,
+  ),
+  androidJar: jar(androidAll[compileSdk]),
+};
+
 writeAtomically(
   join(jvmBuildDir, 'generated/expo/modules/ExpoModulesPackageList.kt'),
   packageList(autolinking),
@@ -463,6 +487,7 @@ if (!existsSync(properties) || readFileSync(properties, 'utf8') !== classpaths) 
   }
 }
 writeAtomically(properties, classpaths);
+writeAtomically(join(jvmBuildDir, 'release-runtime.json'), JSON.stringify(releaseRuntime, null, 2));
 console.log(
   `The JVM build of embedded-browser is set up with expo-modules-core ${coreVersion}, ` +
     `react-android ${reactNativeVersion}, Kotlin ${kotlinVersion}, API ${compileSdk}`,

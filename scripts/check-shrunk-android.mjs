@@ -1,0 +1,258 @@
+// Runs the module's Expo harness tests on what R8 leaves of the release classes, so that
+// a class R8 removes or renames while Expo still reaches it by name or by reflection
+// fails here and not only in a release on a phone. R8 gets what the app's release build
+// gives it of the module (modules/embedded-browser/android/build/jvm/release-runtime.json,
+// which scripts/compile-android.mjs writes: expo-modules-core, the module, their
+// libraries), the rules of the prebuilt project's app (the plugin's default file and
+// proguard-rules.pro), every library's consumer rules and the app's minSdk, with the
+// Android framework of compileSdk as library. The test classes go in as the app's own
+// code: JUnit reaches them by reflection, so they are kept, and what they call stays as
+// the app's code would keep it. R8 writes class files rather than dex, which the JVM runs.
+// Usage: node scripts/check-shrunk-android.mjs <prebuilt project folder> [extra rules file]
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+
+import {
+  agpVersionOf,
+  consumerRules,
+  defaultRules,
+  mavenJar,
+  r8Jar,
+  runR8,
+} from './r8.mjs';
+import { zipEntries, zipEntryData } from './zipEntries.mjs';
+
+const root = join(import.meta.dirname, '..');
+const androidDir = join(root, 'modules/embedded-browser/android');
+const target = join(androidDir, 'target');
+const harnessPackage = 'expo/modules/embeddedbrowser';
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+const projectRoot = resolve(process.argv[2] ?? fail('Usage: check-shrunk-android.mjs <prebuilt project>'));
+const extraRules = process.argv[3] ? [resolve(process.argv[3])] : [];
+const runtime = JSON.parse(readFileSync(join(androidDir, 'build/jvm/release-runtime.json'), 'utf8'));
+for (const folder of ['classes', 'test-classes']) {
+  if (!existsSync(join(target, folder))) {
+    fail(`${join(target, folder)} is missing: run \`npm run test:jvm\` first.`);
+  }
+}
+
+// The glue's own tests: the module made by Expo, called and heard as JavaScript does.
+const harnessTests = readdirSync(join(target, 'test-classes', harnessPackage))
+  .filter((name) => /^[A-Za-z]+Test\.class$/.test(name))
+  .map((name) => `${harnessPackage.replaceAll('/', '.')}.${name.replace(/\.class$/, '')}`);
+
+// The class jars of an AAR (its classes.jar and any under libs/), unpacked, or a jar itself.
+function classJarsOf(artifact, folder) {
+  if (!artifact.endsWith('.aar')) {
+    return [artifact];
+  }
+  const zip = readFileSync(artifact);
+  return zipEntries(zip)
+    .filter((entry) => entry.name === 'classes.jar' || /^libs\/[^/]+\.jar$/.test(entry.name))
+    .map((entry) => {
+      const file = join(folder, `${basename(artifact, '.aar')}-${entry.name.replaceAll('/', '-')}`);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(file, zipEntryData(zip, entry));
+      return file;
+    });
+}
+
+// A class the tests define in place of a library's (the stand-in for what a compiler
+// plugin writes in the real build) replaces that library's class in the program too.
+function withStandIns(jars, testClasses, folder) {
+  const testClassFiles = new Set(
+    readdirSync(testClasses, { recursive: true }).filter((file) => file.endsWith('.class')),
+  );
+  const replaced = new Set();
+  const program = jars.map((jar) => {
+    const shadowed = zipEntries(readFileSync(jar))
+      .map((entry) => entry.name)
+      .filter((name) => testClassFiles.has(name));
+    if (shadowed.length === 0) {
+      return jar;
+    }
+    shadowed.forEach((name) => replaced.add(name));
+    const copy = join(folder, `without-stand-ins-${basename(jar)}`);
+    writeFileSync(copy, readFileSync(jar));
+    spawnSync('zip', ['-q', '-d', copy, ...shadowed]);
+    return copy;
+  });
+  if (replaced.size > 0) {
+    const standIns = join(folder, 'stand-ins.jar');
+    spawnSync('jar', ['cf', standIns, ...[...replaced].flatMap((name) => ['-C', testClasses, name])]);
+    program.push(standIns);
+  }
+  return program;
+}
+
+const javaName = (internal) => internal.replaceAll('/', '.');
+
+// Keep rules for what the test classes name: every class, field and method they refer to
+// (javap's reading of their constant pools), and the whole of a class they extend or
+// implement, whose methods they override. Only that is kept as it is, as the app's own
+// calls would keep it; what Expo reaches on its own is kept by the rules alone. (R8's own
+// reference tracer refuses the tests' method names, which dex cannot hold.)
+function testReferenceRules(classesDir) {
+  const classFiles = readdirSync(classesDir, { recursive: true }).filter((file) =>
+    file.endsWith('.class'),
+  );
+  const run = spawnSync('javap', ['-v', '-p', ...classFiles], {
+    cwd: classesDir,
+    encoding: 'utf8',
+    maxBuffer: 512 * 1024 * 1024,
+  });
+  if (run.status !== 0) {
+    fail(`javap could not read the test classes:\n${run.stderr}`);
+  }
+  const ownClasses = new Set(classFiles.map((file) => javaName(file.replace(/\.class$/, ''))));
+  const rules = new Set();
+  const isOthers = (name) => !ownClasses.has(name) && !/^(java|javax|sun|jdk)\./.test(name);
+  for (const [, supertypes] of run.stdout.matchAll(/^[\w ]*(?:class|interface) \S+ (?:extends|implements) (.*)$/gm)) {
+    for (const name of supertypes.replace(/<[^>]*>/g, '').split(/,|\bextends\b|\bimplements\b/)) {
+      if (isOthers(name.trim())) {
+        rules.add(`-keep class ${name.trim()} { *; }`);
+      }
+    }
+  }
+  for (const [, descriptor] of run.stdout.matchAll(/L([\w/$]+);/g)) {
+    if (isOthers(javaName(descriptor))) {
+      rules.add(`-keep class ${javaName(descriptor)}`);
+    }
+  }
+  for (const [, kind, owner, member] of run.stdout.matchAll(
+    /= (Class|Methodref|InterfaceMethodref|Fieldref|MethodHandle)\s.*\/\/ (?:REF_\w+ )?([\w/$]+)(?:\.("?[\w<>$-]+"?):(\S+))?$/gm,
+  )) {
+    const name = javaName(owner);
+    if (!isOthers(name)) {
+      continue;
+    }
+    rules.add(`-keep class ${name}`);
+    if (kind === 'Fieldref') {
+      rules.add(`-keepclassmembers class ${name} { *** ${member}; }`);
+    } else if (member) {
+      const method = member.replaceAll('"', '');
+      rules.add(`-keepclassmembers class ${name} { ${method === '<init>' ? '' : '*** '}${method}(...); }`);
+    }
+  }
+  return [...rules].sort().join('\n') + '\n';
+}
+
+const work = mkdtempSync(join(tmpdir(), 'tarvo-shrunk-'));
+try {
+  const agpVersion = agpVersionOf(projectRoot);
+  const r8 = r8Jar(agpVersion);
+  const rulesFiles = [];
+  const writeRules = (name, text) => {
+    const file = join(work, 'rules', name);
+    mkdirSync(join(work, 'rules'), { recursive: true });
+    writeFileSync(file, text);
+    rulesFiles.push(file);
+  };
+  writeRules('proguard-android.txt', defaultRules(agpVersion));
+  rulesFiles.push(join(projectRoot, 'android/app/proguard-rules.pro'));
+  rulesFiles.push(...runtime.sourceLibraryRules);
+  runtime.artifacts.forEach((artifact, index) =>
+    consumerRules(artifact, r8.version).forEach((text, part) =>
+      writeRules(`consumer-${index}-${part}.pro`, text),
+    ),
+  );
+  rulesFiles.push(...extraRules);
+
+  // R8 reads jars: folders of classes are packed first.
+  const jarOf = (entry) => {
+    if (!statSync(entry).isDirectory()) {
+      return entry;
+    }
+    const packed = join(work, 'inputs', `${rulesFiles.length}-${entry.replaceAll('/', '_')}.jar`);
+    mkdirSync(join(work, 'inputs'), { recursive: true });
+    const run = spawnSync('jar', ['cf', packed, '-C', entry, '.']);
+    if (run.status !== 0) {
+      fail(`jar could not pack ${entry}`);
+    }
+    return packed;
+  };
+  const testLibraries = readFileSync(join(target, 'test-dependencies.classpath'), 'utf8')
+    .trim()
+    .split(':')
+    .concat(['monitor', 'core'].map((name) => join(target, 'androidx-test', name, 'classes.jar')));
+  const program = withStandIns(
+    [
+      ...[join(target, 'classes'), ...runtime.builtClasses].map(jarOf),
+      ...runtime.artifacts.flatMap((artifact) => classJarsOf(artifact, join(work, 'inputs'))),
+    ],
+    join(target, 'test-classes'),
+    join(work, 'inputs'),
+  );
+  const programSet = new Set(runtime.artifacts);
+  // The test libraries are no part of the app; the Android framework jar of the tests'
+  // API level gives way to compileSdk's.
+  const libraries = [
+    runtime.androidJar,
+    ...testLibraries.filter(
+      (library) => !programSet.has(library) && !library.includes('/org/robolectric/android-all/'),
+    ),
+  ];
+  writeRules('test-references.pro', testReferenceRules(join(target, 'test-classes')));
+  rulesFiles.push(join(androidDir, 'src/jvmTest/harness-reflection.pro'));
+  const shrunk = join(work, 'shrunk.jar');
+  const started = Date.now();
+  runR8({
+    r8: r8.jar,
+    program,
+    libraries,
+    rulesFiles,
+    output: shrunk,
+  });
+  const inputBytes = program.reduce((sum, file) => sum + statSync(file).size, 0);
+  console.log(
+    `R8 ${r8.version} kept ${(statSync(shrunk).size / 1e6).toFixed(1)} MB of ${(inputBytes / 1e6).toFixed(1)} MB of jars ` +
+      `in ${((Date.now() - started) / 1000).toFixed(0)} s; running ${harnessTests.length} test classes on it`,
+  );
+
+  // The shrunk classes first, so nothing of the unshrunk module or its libraries stands
+  // in for them; then the tests and their libraries, three of which the app has too (the
+  // Kotlin standard library, javax.inject and jspecify), whole, for the test libraries.
+  const classpath = [shrunk, join(target, 'test-classes'), ...testLibraries];
+  const run = spawnSync(
+    'java',
+    [
+      '-Xshare:off',
+      `-Drobolectric.offline=true`,
+      `-Drobolectric.dependency.dir=${join(target, 'robolectric-deps')}`,
+      // On the JVM's own class path, which outlives the run, as Robolectric's clean-up needs.
+      '-cp',
+      [...classpath, mavenJar('org.junit.platform', 'junit-platform-console-standalone', '1.11.4')].join(':'),
+      'org.junit.platform.console.ConsoleLauncher',
+      'execute',
+      '--disable-banner',
+      '--details=summary',
+      '--details-theme=ascii',
+      '--fail-if-no-tests',
+      ...harnessTests.flatMap((name) => ['--select-class', name]),
+    ],
+    // From the module's folder, as Maven runs the tests: they find the recorded start there.
+    { cwd: androidDir, encoding: 'utf8', stdio: 'inherit' },
+  );
+  if (run.status !== 0) {
+    process.exitCode = 1;
+    console.error('The Expo harness tests fail on the classes R8 leaves of the release build.');
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
