@@ -23,14 +23,7 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
-import {
-  agpVersionOf,
-  consumerRules,
-  defaultRules,
-  mavenJar,
-  r8Jar,
-  runR8,
-} from './r8.mjs';
+import { agpVersionOf, consumerRules, defaultRules, mavenJar, r8Jar, runR8 } from './r8.mjs';
 import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -43,9 +36,13 @@ function fail(message) {
   process.exit(1);
 }
 
-const projectRoot = resolve(process.argv[2] ?? fail('Usage: check-shrunk-android.mjs <prebuilt project>'));
+const projectRoot = resolve(
+  process.argv[2] ?? fail('Usage: check-shrunk-android.mjs <prebuilt project>'),
+);
 const extraRules = process.argv[3] ? [resolve(process.argv[3])] : [];
-const runtime = JSON.parse(readFileSync(join(androidDir, 'build/jvm/release-runtime.json'), 'utf8'));
+const runtime = JSON.parse(
+  readFileSync(join(androidDir, 'build/jvm/release-runtime.json'), 'utf8'),
+);
 for (const folder of ['classes', 'test-classes']) {
   if (!existsSync(join(target, folder))) {
     fail(`${join(target, folder)} is missing: run \`npm run test:jvm\` first.`);
@@ -75,10 +72,15 @@ function classJarsOf(artifact, folder) {
 
 // A class the tests define in place of a library's (the stand-in for what a compiler
 // plugin writes in the real build) replaces that library's class in the program too.
+// The module list Expo's Gradle plugin generates is the app's code, compiled here with the
+// tests: it goes into the program.
+const isAppClass = (file) => file.startsWith('expo/modules/ExpoModulesPackageList');
+
 function withStandIns(jars, testClasses, folder) {
   const testClassFiles = new Set(
     readdirSync(testClasses, { recursive: true }).filter((file) => file.endsWith('.class')),
   );
+  const appClasses = [...testClassFiles].filter(isAppClass);
   const replaced = new Set();
   const program = jars.map((jar) => {
     const shadowed = zipEntries(readFileSync(jar))
@@ -93,11 +95,10 @@ function withStandIns(jars, testClasses, folder) {
     spawnSync('zip', ['-q', '-d', copy, ...shadowed]);
     return copy;
   });
-  if (replaced.size > 0) {
-    const standIns = join(folder, 'stand-ins.jar');
-    spawnSync('jar', ['cf', standIns, ...[...replaced].flatMap((name) => ['-C', testClasses, name])]);
-    program.push(standIns);
-  }
+  const standIns = join(folder, 'app-and-stand-ins.jar');
+  const added = [...appClasses, ...replaced];
+  spawnSync('jar', ['cf', standIns, ...added.flatMap((name) => ['-C', testClasses, name])]);
+  program.push(standIns);
   return program;
 }
 
@@ -120,10 +121,16 @@ function testReferenceRules(classesDir) {
   if (run.status !== 0) {
     fail(`javap could not read the test classes:\n${run.stderr}`);
   }
-  const ownClasses = new Set(classFiles.map((file) => javaName(file.replace(/\.class$/, ''))));
+  const ownClasses = new Set(
+    classFiles
+      .filter((file) => !isAppClass(file))
+      .map((file) => javaName(file.replace(/\.class$/, ''))),
+  );
   const rules = new Set();
   const isOthers = (name) => !ownClasses.has(name) && !/^(java|javax|sun|jdk)\./.test(name);
-  for (const [, supertypes] of run.stdout.matchAll(/^[\w ]*(?:class|interface) \S+ (?:extends|implements) (.*)$/gm)) {
+  for (const [, supertypes] of run.stdout.matchAll(
+    /^[\w ]*(?:class|interface) \S+ (?:extends|implements) (.*)$/gm,
+  )) {
     for (const name of supertypes.replace(/<[^>]*>/g, '').split(/,|\bextends\b|\bimplements\b/)) {
       if (isOthers(name.trim())) {
         rules.add(`-keep class ${name.trim()} { *; }`);
@@ -147,7 +154,9 @@ function testReferenceRules(classesDir) {
       rules.add(`-keepclassmembers class ${name} { *** ${member}; }`);
     } else if (member) {
       const method = member.replaceAll('"', '');
-      rules.add(`-keepclassmembers class ${name} { ${method === '<init>' ? '' : '*** '}${method}(...); }`);
+      rules.add(
+        `-keepclassmembers class ${name} { ${method === '<init>' ? '' : '*** '}${method}(...); }`,
+      );
     }
   }
   return [...rules].sort().join('\n') + '\n';
@@ -237,7 +246,10 @@ try {
       `-Drobolectric.dependency.dir=${join(target, 'robolectric-deps')}`,
       // On the JVM's own class path, which outlives the run, as Robolectric's clean-up needs.
       '-cp',
-      [...classpath, mavenJar('org.junit.platform', 'junit-platform-console-standalone', '1.11.4')].join(':'),
+      [
+        ...classpath,
+        mavenJar('org.junit.platform', 'junit-platform-console-standalone', '1.11.4'),
+      ].join(':'),
       'org.junit.platform.console.ConsoleLauncher',
       'execute',
       '--disable-banner',

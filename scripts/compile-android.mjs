@@ -461,9 +461,13 @@ const releaseRuntime = {
     ...core.runtimeRoots,
     ...moduleDependencies.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
   ]).paths,
-  sourceLibraryRules: [join(coreDir, 'android'), join(moduleDir, 'android')].flatMap(
-    consumerRulesFiles,
-  ),
+  // Every autolinked module's, as the app applies them all.
+  sourceLibraryRules: [
+    ...new Set([
+      join(coreDir, 'android'),
+      ...autolinking.modules.flatMap((m) => m.projects.map((project) => project.sourceDir)),
+    ]),
+  ].flatMap(consumerRulesFiles),
   androidJar: jar(androidAll[compileSdk]),
 };
 

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
 // The R8 of the Android Gradle plugin's line that React Native builds with.
-const r8ByAgp = { '8.12': '8.12.14' };
+const r8ByAgp = { 8.12: '8.12.14' };
 
 const repository =
   /-Dmaven\.repo\.local=(\S+)/.exec(process.env.MAVEN_OPTS ?? '')?.[1] ??
@@ -34,7 +34,9 @@ export function mavenJar(group, name, version) {
       { encoding: 'utf8' },
     );
     if (run.status !== 0 || !existsSync(path)) {
-      throw new Error(`Maven could not fetch ${group}:${name}:${version}:\n${run.stdout}${run.stderr}`);
+      throw new Error(
+        `Maven could not fetch ${group}:${name}:${version}:\n${run.stdout}${run.stderr}`,
+      );
     }
   }
   return path;
@@ -51,7 +53,9 @@ export function agpVersionOf(projectRoot) {
 export function r8Jar(agpVersion) {
   const line = agpVersion.split('.').slice(0, 2).join('.');
   if (!r8ByAgp[line]) {
-    throw new Error(`The Android Gradle plugin is ${agpVersion}: add its R8 version to scripts/r8.mjs`);
+    throw new Error(
+      `The Android Gradle plugin is ${agpVersion}: add its R8 version to scripts/r8.mjs`,
+    );
   }
   return { jar: mavenJar('com.android.tools', 'r8', r8ByAgp[line]), version: r8ByAgp[line] };
 }
@@ -61,8 +65,10 @@ export function defaultRules(agpVersion) {
   const zip = readFileSync(mavenJar('com.android.tools.build', 'gradle', agpVersion));
   const entries = zipEntries(zip);
   const text = (name) =>
-    zipEntryData(zip, entries.find((entry) => entry.name === `com/android/build/gradle/${name}`))
-      .toString('utf8');
+    zipEntryData(
+      zip,
+      entries.find((entry) => entry.name === `com/android/build/gradle/${name}`),
+    ).toString('utf8');
   return `${text('proguard-header.txt')}\n-dontoptimize\n\n${text('proguard-common.txt')}`;
 }
 
@@ -171,4 +177,3 @@ export function runR8({ r8, program, libraries, rulesFiles, minApi, output }) {
   }
   return `${run.stdout}${run.stderr}`;
 }
-
