@@ -109,7 +109,7 @@ const javaName = (internal) => internal.replaceAll('/', '.');
 // implement, whose methods they override. Only that is kept as it is, as the app's own
 // calls would keep it; what Expo reaches on its own is kept by the rules alone. (R8's own
 // reference tracer refuses the tests' method names, which dex cannot hold.)
-function testReferenceRules(classesDir) {
+function testReferenceRules(classesDir, tests) {
   const classFiles = readdirSync(classesDir, { recursive: true }).filter((file) =>
     file.endsWith('.class'),
   );
@@ -126,9 +126,32 @@ function testReferenceRules(classesDir) {
       .filter((file) => !isAppClass(file))
       .map((file) => javaName(file.replace(/\.class$/, ''))),
   );
+  // Only what the given tests load: they and the test classes they reach.
+  const readings = new Map(
+    run.stdout
+      .split(/^Classfile /m)
+      .slice(1)
+      .map((text) => [/^\s*this_class: #\d+\s+\/\/ (.+)$/m.exec(text)[1], text]),
+  );
+  const reached = new Set();
+  const pending = tests.map((name) => name.replaceAll('.', '/'));
+  while (pending.length > 0) {
+    const name = pending.pop();
+    if (reached.has(name) || !readings.has(name)) {
+      continue;
+    }
+    reached.add(name);
+    for (const [, other] of readings.get(name).matchAll(/L([\w/$]+);/g)) {
+      pending.push(other);
+    }
+    for (const [, other] of readings.get(name).matchAll(/= Class\s+#\d+\s+\/\/ (.+)$/gm)) {
+      pending.push(other);
+    }
+  }
+  const text = [...reached].map((name) => readings.get(name)).join('\n');
   const rules = new Set();
   const isOthers = (name) => !ownClasses.has(name) && !/^(java|javax|sun|jdk)\./.test(name);
-  for (const [, supertypes] of run.stdout.matchAll(
+  for (const [, supertypes] of text.matchAll(
     /^[\w ]*(?:class|interface) \S+ (?:extends|implements) (.*)$/gm,
   )) {
     for (const name of supertypes.replace(/<[^>]*>/g, '').split(/,|\bextends\b|\bimplements\b/)) {
@@ -137,26 +160,30 @@ function testReferenceRules(classesDir) {
       }
     }
   }
-  for (const [, descriptor] of run.stdout.matchAll(/L([\w/$]+);/g)) {
+  // A class the tests only name keeps its name, if the app keeps the class; one they make
+  // is kept with the constructors they call; the members they use keep theirs.
+  for (const [, descriptor] of text.matchAll(/L([\w/$]+);/g)) {
     if (isOthers(javaName(descriptor))) {
-      rules.add(`-keep class ${javaName(descriptor)}`);
+      rules.add(`-keepnames class ${javaName(descriptor)}`);
     }
   }
-  for (const [, kind, owner, member] of run.stdout.matchAll(
+  for (const [, kind, owner, member] of text.matchAll(
     /= (Class|Methodref|InterfaceMethodref|Fieldref|MethodHandle)\s.*\/\/ (?:REF_\w+ )?([\w/$]+)(?:\.("?[\w<>$-]+"?):(\S+))?$/gm,
   )) {
     const name = javaName(owner);
     if (!isOthers(name)) {
       continue;
     }
-    rules.add(`-keep class ${name}`);
+    const memberName = member?.replaceAll('"', '');
+    if (memberName === '<init>') {
+      rules.add(`-keep class ${name} { <init>(...); }`);
+    } else {
+      rules.add(`-keepnames class ${name}`);
+    }
     if (kind === 'Fieldref') {
-      rules.add(`-keepclassmembers class ${name} { *** ${member}; }`);
-    } else if (member) {
-      const method = member.replaceAll('"', '');
-      rules.add(
-        `-keepclassmembers class ${name} { ${method === '<init>' ? '' : '*** '}${method}(...); }`,
-      );
+      rules.add(`-keepclassmembers class ${name} { *** ${memberName}; }`);
+    } else if (memberName && memberName !== '<init>') {
+      rules.add(`-keepclassmembers class ${name} { *** ${memberName}(...); }`);
     }
   }
   return [...rules].sort().join('\n') + '\n';
@@ -217,7 +244,7 @@ try {
       (library) => !programSet.has(library) && !library.includes('/org/robolectric/android-all/'),
     ),
   ];
-  writeRules('test-references.pro', testReferenceRules(join(target, 'test-classes')));
+  writeRules('test-references.pro', testReferenceRules(join(target, 'test-classes'), harnessTests));
   rulesFiles.push(join(androidDir, 'src/jvmTest/harness-reflection.pro'));
   const shrunk = join(work, 'shrunk.jar');
   const started = Date.now();
@@ -259,11 +286,22 @@ try {
       ...harnessTests.flatMap((name) => ['--select-class', name]),
     ],
     // From the module's folder, as Maven runs the tests: they find the recorded start there.
-    { cwd: androidDir, encoding: 'utf8', stdio: 'inherit' },
+    { cwd: androidDir, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
   );
+  // Expo's logger prints to the standard output off Android: only a failure shows it all.
+  const output = `${run.stdout}${run.stderr}`;
   if (run.status !== 0) {
     process.exitCode = 1;
-    console.error('The Expo harness tests fail on the classes R8 leaves of the release build.');
+    console.error(
+      `${output}\nThe Expo harness tests fail on the classes R8 leaves of the release build.`,
+    );
+  } else {
+    console.log(
+      output
+        .split('\n')
+        .filter((line) => /^\[ .* tests (found|successful) /.test(line))
+        .join('\n'),
+    );
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
