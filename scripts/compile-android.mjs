@@ -32,6 +32,7 @@ import { dirname, isAbsolute, join, relative } from 'node:path';
 import { fileOf, resolveClasspath, resolveRuntimeArtifacts } from './android-classpath.mjs';
 import { androidAutolinking } from './autolinking.mjs';
 import {
+  consumerRulesFiles,
   gradleDependencies as declaredDependencies,
   expoModulePluginDependencies,
 } from './gradleDependencies.mjs';
@@ -441,14 +442,6 @@ function writeAtomically(file, text) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(`${file}.${process.pid}`, text);
   renameSync(`${file}.${process.pid}`, file);
-}
-
-// The files a library's build.gradle names as consumer rules, which the app's R8 applies.
-function consumerRulesFiles(libraryAndroidDir) {
-  const text = readFileSync(join(libraryAndroidDir, 'build.gradle'), 'utf8');
-  return [...text.matchAll(/consumerProguardFiles\s*\(?\s*((?:["'][^"']+["']\s*,?\s*)+)/g)]
-    .flatMap((match) => [...match[1].matchAll(/["']([^"']+)["']/g)].map((file) => file[1]))
-    .map((file) => join(libraryAndroidDir, file));
 }
 
 // Read by scripts/check-shrunk-android.mjs: what the app's release build hands R8 of the
