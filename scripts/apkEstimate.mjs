@@ -39,7 +39,15 @@ import {
   expoModulePluginDependencies,
   gradleDependencies,
 } from './gradleDependencies.mjs';
-import { agpVersionOf, consumerRules, defaultRules, minSdkOf, r8Jar, runR8 } from './r8.mjs';
+import {
+  agpVersionOf,
+  classJarsOf,
+  consumerRules,
+  defaultRules,
+  minSdkOf,
+  r8Jar,
+  runR8,
+} from './r8.mjs';
 import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
 const abi = 'arm64-v8a';
@@ -92,21 +100,6 @@ function artifactContents(file, nativeLibraries) {
   return { libraryResources };
 }
 
-// The class jars of an AAR (its classes.jar and any under libs/), written out, or a jar.
-function classJars(file, folder) {
-  if (!file.endsWith('.aar')) {
-    return [file];
-  }
-  const zip = readFileSync(file);
-  return zipEntries(zip)
-    .filter((entry) => entry.name === 'classes.jar' || /^libs\/[^/]+\.jar$/.test(entry.name))
-    .map((entry, index) => {
-      const out = join(folder, `${basename(file, '.aar')}-${index}.jar`);
-      writeFileSync(out, zipEntryData(zip, entry));
-      return out;
-    });
-}
-
 // The classes a source folder's Kotlin and Java files import, kept for code this estimate
 // does not compile.
 function importedClassRules(folders) {
@@ -139,7 +132,7 @@ function dexSize({
   const inputs = join(work, 'r8-inputs');
   mkdirSync(inputs, { recursive: true });
   const program = [
-    ...files.flatMap((file) => classJars(file, inputs)),
+    ...files.flatMap((file) => classJarsOf(file, inputs)),
     ...compiled.map((folder, index) => {
       const packed = join(inputs, `compiled-${index}.jar`);
       run('jar', ['cf', packed, '-C', folder, '.'], copy);

@@ -3,12 +3,14 @@
 // fails here and not only in a release on a phone. R8 gets what the app's release build
 // gives it of the module (modules/embedded-browser/android/build/jvm/release-runtime.json,
 // which scripts/compile-android.mjs writes: expo-modules-core, the module, their
-// libraries), the rules of the prebuilt project's app (the plugin's default file and
-// proguard-rules.pro), every library's consumer rules and the app's minSdk, with the
-// Android framework of compileSdk as library. The test classes go in as the app's own
-// code: JUnit reaches them by reflection, so they are kept, and what they call stays as
-// the app's code would keep it. R8 writes class files rather than dex, which the JVM runs.
-// Usage: node scripts/check-shrunk-android.mjs <prebuilt project folder> [extra rules file]
+// libraries at run time, and the module list Expo generates), the prebuilt project's app
+// rules (the plugin's default file and proguard-rules.pro), every library's consumer
+// rules, with the Android framework of compileSdk as library. It writes class files, which
+// the JVM runs, where the app's build writes dex for its minSdk: R8 takes no minSdk for
+// class files, and it only steers desugaring. The tests stay out of R8: what they name
+// is kept as they name it, and what they reach by reflection themselves is kept by
+// src/jvmTest/harness-reflection.pro; everything Expo reaches is kept by the rules alone.
+// Usage: node scripts/check-shrunk-android.mjs <prebuilt project folder>
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -23,8 +25,16 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
-import { agpVersionOf, consumerRules, defaultRules, mavenJar, r8Jar, runR8 } from './r8.mjs';
-import { zipEntries, zipEntryData } from './zipEntries.mjs';
+import {
+  agpVersionOf,
+  classJarsOf,
+  consumerRules,
+  defaultRules,
+  mavenJar,
+  r8Jar,
+  runR8,
+} from './r8.mjs';
+import { zipEntries } from './zipEntries.mjs';
 
 const root = join(import.meta.dirname, '..');
 const androidDir = join(root, 'modules/embedded-browser/android');
@@ -39,7 +49,6 @@ function fail(message) {
 const projectRoot = resolve(
   process.argv[2] ?? fail('Usage: check-shrunk-android.mjs <prebuilt project>'),
 );
-const extraRules = process.argv[3] ? [resolve(process.argv[3])] : [];
 const runtime = JSON.parse(
   readFileSync(join(androidDir, 'build/jvm/release-runtime.json'), 'utf8'),
 );
@@ -54,24 +63,6 @@ const harnessTests = readdirSync(join(target, 'test-classes', harnessPackage))
   .filter((name) => /^[A-Za-z]+Test\.class$/.test(name))
   .map((name) => `${harnessPackage.replaceAll('/', '.')}.${name.replace(/\.class$/, '')}`);
 
-// The class jars of an AAR (its classes.jar and any under libs/), unpacked, or a jar itself.
-function classJarsOf(artifact, folder) {
-  if (!artifact.endsWith('.aar')) {
-    return [artifact];
-  }
-  const zip = readFileSync(artifact);
-  return zipEntries(zip)
-    .filter((entry) => entry.name === 'classes.jar' || /^libs\/[^/]+\.jar$/.test(entry.name))
-    .map((entry) => {
-      const file = join(folder, `${basename(artifact, '.aar')}-${entry.name.replaceAll('/', '-')}`);
-      mkdirSync(folder, { recursive: true });
-      writeFileSync(file, zipEntryData(zip, entry));
-      return file;
-    });
-}
-
-// A class the tests define in place of a library's (the stand-in for what a compiler
-// plugin writes in the real build) replaces that library's class in the program too.
 // The module list Expo's Gradle plugin generates is the app's code, compiled here with the
 // tests: it goes into the program.
 const isAppClass = (file) => file.startsWith('expo/modules/ExpoModulesPackageList');
@@ -208,7 +199,6 @@ try {
       writeRules(`consumer-${index}-${part}.pro`, text),
     ),
   );
-  rulesFiles.push(...extraRules);
 
   // R8 reads jars: folders of classes are packed first.
   const jarOf = (entry) => {

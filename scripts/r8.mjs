@@ -5,9 +5,9 @@
 // for the components a library's manifest names (which aapt2 writes in a real build),
 // and the app's minSdk. R8 and the plugin's jar come through Maven, so ~/.m2 applies.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
@@ -129,6 +129,23 @@ function manifestRules(manifest) {
     const className = name.startsWith('.') ? `${packageName}${name}` : name;
     return `-keep class ${className} { <init>(); }`;
   });
+}
+
+// The class jars of an AAR (its classes.jar and any under libs/), written into folder, or
+// a jar itself.
+export function classJarsOf(artifact, folder) {
+  if (!artifact.endsWith('.aar')) {
+    return [artifact];
+  }
+  const zip = readFileSync(artifact);
+  mkdirSync(folder, { recursive: true });
+  return zipEntries(zip)
+    .filter((entry) => entry.name === 'classes.jar' || /^libs\/[^/]+\.jar$/.test(entry.name))
+    .map((entry, index) => {
+      const file = join(folder, `${basename(artifact, '.aar')}-${index}.jar`);
+      writeFileSync(file, zipEntryData(zip, entry));
+      return file;
+    });
 }
 
 // The consumer rules an AAR or a jar brings to the app's R8.
