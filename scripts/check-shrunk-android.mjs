@@ -95,11 +95,11 @@ function withStandIns(jars, testClasses, folder) {
 
 const javaName = (internal) => internal.replaceAll('/', '.');
 
-// Keep rules for what the test classes name: every class, field and method they refer to
-// (javap's reading of their constant pools), and the whole of a class they extend or
-// implement, whose methods they override. Only that is kept as it is, as the app's own
-// calls would keep it; what Expo reaches on its own is kept by the rules alone. (R8's own
-// reference tracer refuses the tests' method names, which dex cannot hold.)
+// Keep rules for what the given tests and the test classes they reach name (javap's
+// reading of their constant pools): the names of the classes, fields and methods they
+// refer to, the constructors they call, and the whole of a class they extend or implement,
+// whose methods they override. What Expo reaches on its own is kept by the rules alone.
+// (R8's own reference tracer refuses the tests' method names, which dex cannot hold.)
 function testReferenceRules(classesDir, tests) {
   const classFiles = readdirSync(classesDir, { recursive: true }).filter((file) =>
     file.endsWith('.class'),
