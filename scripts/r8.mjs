@@ -11,7 +11,8 @@ import { basename, join } from 'node:path';
 
 import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
-// The R8 of the Android Gradle plugin's line that React Native builds with.
+// An R8 release of the line that the Android Gradle plugin React Native builds with ships
+// (R8 8.12 with the plugin 8.12); the plugin's own pick within the line is not published.
 const r8ByAgp = { 8.12: '8.12.14' };
 
 const repository =
