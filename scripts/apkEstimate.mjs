@@ -116,7 +116,8 @@ function importedClassRules(folders) {
   return [...rules].sort().join('\n');
 }
 
-// The release dex R8 writes, deflated as the APK stores it (minSdk below 28).
+// The release dex R8 writes, as the APK stores it: deflated below minSdk 28, as is from 28
+// on (the plugin's default for dex packaging).
 function dexSize({
   copy,
   work,
@@ -153,17 +154,19 @@ function dexSize({
   writeFileSync(rulesFile, rules.join('\n'));
   const dex = join(work, 'dex');
   mkdirSync(dex, { recursive: true });
+  const minSdk = minSdkOf(copy);
   runR8({
     r8: r8.jar,
     program,
     libraries: [androidJar],
     rulesFiles: [join(copy, 'android/app/proguard-rules.pro'), rulesFile],
-    minApi: minSdkOf(copy),
+    minApi: minSdk,
     output: dex,
   });
+  const stored = (data) => (minSdk >= 28 ? data.length : deflated(data));
   return readdirSync(dex)
     .filter((name) => name.endsWith('.dex'))
-    .reduce((sum, name) => sum + deflated(readFileSync(join(dex, name))), 0);
+    .reduce((sum, name) => sum + stored(readFileSync(join(dex, name))), 0);
 }
 
 // A copy of the project with its Android project generated and its bundle exported, in
