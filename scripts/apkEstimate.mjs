@@ -401,7 +401,7 @@ const megabytes = (bytes) => (bytes / 1_000_000).toFixed(2);
 
 function table(app, blank) {
   const rows = [
-    ['Dex from R8 (deflated)', 'dex'],
+    ['Dex from R8, as stored', 'dex'],
     [`Native libraries (${abi}, stored)`, 'nativeLibraries'],
     ["The libraries' resources and assets", 'libraryResources'],
     ["The app's own resources and assets", 'appResources'],
