@@ -67,7 +67,15 @@ const harnessTests = readdirSync(join(target, 'test-classes', harnessPackage))
 // tests: it goes into the program.
 const isAppClass = (file) => file.startsWith('expo/modules/ExpoModulesPackageList');
 
+function jarTool(args, cwd) {
+  const run = spawnSync('jar', args, { cwd, encoding: 'utf8' });
+  if (run.status !== 0) {
+    fail(`jar ${args.join(' ')} failed:\n${run.stderr}`);
+  }
+}
+
 function withStandIns(jars, testClasses, folder) {
+  mkdirSync(folder, { recursive: true });
   const testClassFiles = new Set(
     readdirSync(testClasses, { recursive: true }).filter((file) => file.endsWith('.class')),
   );
@@ -81,14 +89,16 @@ function withStandIns(jars, testClasses, folder) {
       return jar;
     }
     shadowed.forEach((name) => replaced.add(name));
+    const unpacked = mkdtempSync(join(folder, 'unpacked-'));
+    jarTool(['xf', jar], unpacked);
+    shadowed.forEach((name) => rmSync(join(unpacked, name)));
     const copy = join(folder, `without-stand-ins-${basename(jar)}`);
-    writeFileSync(copy, readFileSync(jar));
-    spawnSync('zip', ['-q', '-d', copy, ...shadowed]);
+    jarTool(['cf', copy, '-C', unpacked, '.'], folder);
     return copy;
   });
   const standIns = join(folder, 'app-and-stand-ins.jar');
   const added = [...appClasses, ...replaced];
-  spawnSync('jar', ['cf', standIns, ...added.flatMap((name) => ['-C', testClasses, name])]);
+  jarTool(['cf', standIns, ...added.flatMap((name) => ['-C', testClasses, name])], folder);
   program.push(standIns);
   return program;
 }
@@ -205,12 +215,9 @@ try {
     if (!statSync(entry).isDirectory()) {
       return entry;
     }
-    const packed = join(work, 'inputs', `${rulesFiles.length}-${entry.replaceAll('/', '_')}.jar`);
+    const packed = join(work, 'inputs', `${entry.replaceAll('/', '_')}.jar`);
     mkdirSync(join(work, 'inputs'), { recursive: true });
-    const run = spawnSync('jar', ['cf', packed, '-C', entry, '.']);
-    if (run.status !== 0) {
-      fail(`jar could not pack ${entry}`);
-    }
+    jarTool(['cf', packed, '-C', entry, '.'], work);
     return packed;
   };
   const testLibraries = readFileSync(join(target, 'test-dependencies.classpath'), 'utf8')
