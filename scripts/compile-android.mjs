@@ -10,7 +10,9 @@
 //    library, the module's own dependencies, and the Android framework classes of the
 //    app's compileSdk; and the app's run-time classpath of both, for the tests;
 // 3. writes the module list that Expo's Gradle plugin generates from autolinking, for
-//    this module, which the tests compile and start the module through.
+//    this module, which the tests compile and start the module through;
+// 4. writes what the app's release build hands R8 of the module, its libraries as the
+//    release packages them and their consumer rules, for scripts/check-shrunk-android.mjs.
 //
 // Jars and compiled classes are cached under ~/.cache/tarvo-android-compile; what Maven
 // reads goes to modules/embedded-browser/android/build/jvm.
