@@ -27,12 +27,12 @@ export function stateLayerOf(
   return hovered ? withOpacity(color, hoverOpacity) : undefined;
 }
 
-// The platform's own ripple, for Pressable's android_ripple: unbounded, in
-// the foreground, where Android 9 and later clip it to a rounded component.
-export function androidRippleOf(color: string) {
+// The platform's own ripple, for Pressable's android_ripple: unbounded, and
+// from Android 9 on in the foreground, where it is clipped to a rounded component.
+export function androidRippleOf(color: string, androidVersion = Platform.Version) {
   return {
     color: withOpacity(color, rippleOpacity),
     borderless: true,
-    foreground: Platform.OS === 'android' && Number(Platform.Version) >= 28,
+    foreground: Number(androidVersion) >= 28,
   };
 }
