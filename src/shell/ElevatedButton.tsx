@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { androidRippleOf, stateLayerOf } from './stateLayer';
+import { pressRippleHandlers } from './pressRipple';
+import { androidRippleOf, hoverLayerOf, type WebPressState } from './stateLayer';
 import { tarvoTheme } from './theme';
 
 const { colors, roundness, typescale } = tarvoTheme;
@@ -36,17 +37,24 @@ const elevation: Record<'rest' | 'pressed', ViewStyle> = Platform.select({
 // tinted surface level, raised one level more while pressed.
 export function ElevatedButton({ label, onPress }: { label: string; onPress: () => void }) {
   const [raised, setRaised] = useState(false);
+  const ripple = pressRippleHandlers(labelColor, false);
   return (
     <View style={[styles.container, elevation[raised ? 'pressed' : 'rest']]}>
       <Pressable
         accessibilityRole="button"
         onPress={onPress}
-        onPressIn={() => setRaised(true)}
-        onPressOut={() => setRaised(false)}
+        onPressIn={(event) => {
+          setRaised(true);
+          ripple.onPressIn?.(event);
+        }}
+        onPressOut={(event) => {
+          setRaised(false);
+          ripple.onPressOut?.(event);
+        }}
         android_ripple={androidRippleOf(labelColor)}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        style={({ hovered }: WebPressState) => [
           styles.touchable,
-          { backgroundColor: stateLayerOf(labelColor, { pressed, hovered }) },
+          { backgroundColor: hoverLayerOf(labelColor, hovered) },
         ]}
       >
         <View style={styles.content}>

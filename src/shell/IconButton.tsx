@@ -3,7 +3,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcon } from './MaterialIcon';
 import { useFocusRing } from './focusRing';
-import { androidRippleOf, stateLayerOf } from './stateLayer';
+import { pressRippleHandlers } from './pressRipple';
+import { androidRippleOf, hoverLayerOf, type WebPressState } from './stateLayer';
 import { useTooltip } from './Tooltip';
 
 const iconSize = 24;
@@ -26,6 +27,7 @@ export function IconButton({ icon, label, color, onPress }: IconButtonProps) {
   const container = useRef<View>(null);
   const focusRing = useFocusRing(color);
   const { handlers, tooltip } = useTooltip(container, label, `${icon}-tooltip`);
+  const ripple = pressRippleHandlers(color, true);
   return (
     <>
       <View ref={container} style={[styles.container, focusRing.style]} testID={`${icon}-button`}>
@@ -38,9 +40,14 @@ export function IconButton({ icon, label, color, onPress }: IconButtonProps) {
           onFocus={focusRing.onFocus}
           onBlur={focusRing.onBlur}
           {...handlers}
-          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          onPressIn={ripple.onPressIn}
+          onPressOut={(event) => {
+            handlers.onPressOut();
+            ripple.onPressOut?.(event);
+          }}
+          style={({ hovered }: WebPressState) => [
             styles.touchable,
-            { backgroundColor: stateLayerOf(color, { pressed, hovered }) },
+            { backgroundColor: hoverLayerOf(color, hovered) },
             focusRing.contentStyle,
           ]}
         >

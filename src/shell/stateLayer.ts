@@ -1,10 +1,10 @@
-import { Platform } from 'react-native';
+import { Platform, type PressableStateCallbackType } from 'react-native';
 
 import { cssColorOf } from '../../modules/embedded-browser';
 
-// Material's state layers, drawn over a component in its content colour.
-// Android draws the pressed state as its own ripple, and a phone has no
-// hover; a browser has neither, so there the layer shows both.
+// Material's state layers, drawn over a component in its content colour: the
+// ripple of a press (Android's own, pressRipple.web.ts in a browser) and, in a
+// browser, the hover. A phone has no hover.
 export const rippleOpacity = 0.12;
 const hoverOpacity = 0.06;
 
@@ -13,18 +13,15 @@ export function withOpacity(color: string, opacity: number): string {
   return cssColorOf((0xff000000 | parseInt(color.slice(1), 16)) >>> 0, opacity);
 }
 
-export function stateLayerOf(
+// A browser tells a Pressable's style of the hover too.
+export type WebPressState = PressableStateCallbackType & { hovered?: boolean };
+
+export function hoverLayerOf(
   color: string,
-  { pressed, hovered }: { pressed: boolean; hovered?: boolean },
+  hovered: boolean | undefined,
   platform = Platform.OS,
 ): string | undefined {
-  if (platform !== 'web') {
-    return undefined;
-  }
-  if (pressed) {
-    return withOpacity(color, rippleOpacity);
-  }
-  return hovered ? withOpacity(color, hoverOpacity) : undefined;
+  return platform === 'web' && hovered ? withOpacity(color, hoverOpacity) : undefined;
 }
 
 // The platform's own ripple, for Pressable's android_ripple: unbounded, and

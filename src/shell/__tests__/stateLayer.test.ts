@@ -1,16 +1,13 @@
-import { androidRippleOf, stateLayerOf, withOpacity } from '../stateLayer';
+import { androidRippleOf, hoverLayerOf, withOpacity } from '../stateLayer';
 
-describe('state layer', () => {
+describe('state layers', () => {
   it.each([
-    ['web', { pressed: false, hovered: false }, undefined],
-    ['web', { pressed: false, hovered: true }, 'rgba(255, 255, 255, 0.06)'],
-    ['web', { pressed: true, hovered: true }, 'rgba(255, 255, 255, 0.12)'],
-    ['web', { pressed: true }, 'rgba(255, 255, 255, 0.12)'],
-    // Android's ripple shows the press; a phone has no hover.
-    ['android', { pressed: true, hovered: true }, undefined],
-    ['android', { pressed: false, hovered: true }, undefined],
-  ] as const)('on %s, %p draws %p', (platform, state, expected) => {
-    expect(stateLayerOf('#FFFFFF', state, platform)).toBe(expected);
+    ['web', false, undefined],
+    ['web', true, 'rgba(255, 255, 255, 0.06)'],
+    // A phone has no hover.
+    ['android', true, undefined],
+  ] as const)('on %s, hovered %p draws %p', (platform, hovered, expected) => {
+    expect(hoverLayerOf('#FFFFFF', hovered, platform)).toBe(expected);
   });
 
   it.each([
