@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TopBar, type TopBarProps } from '../TopBar';
@@ -73,6 +73,27 @@ describe('top bar', () => {
       color: '#FFFFFF',
       fontSize: 12,
       lineHeight: 16,
+    });
+  });
+
+  it('in a browser, elides the second line at its start too: a right-to-left line holding one left-to-right run', () => {
+    const platform = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      renderBar({ subtitle: 'login.example.com' });
+    } finally {
+      Platform.OS = platform;
+    }
+    const run = screen.getByText('login.example.com');
+    expect(StyleSheet.flatten(run.props.style)).toMatchObject({
+      writingDirection: 'ltr',
+      unicodeBidi: 'isolate',
+    });
+    const line = run.parent!.parent!;
+    expect(line.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(line.props.style)).toMatchObject({
+      writingDirection: 'rtl',
+      color: '#FFFFFF',
     });
   });
 
