@@ -1,7 +1,8 @@
 import type { BrowserController } from '../../modules/embedded-browser';
 import { appTitle } from '../shell/brand';
-import { BrowserPageLayout, topBarForeground } from './BrowserPageLayout';
-import { TopBarAction } from './TopBarAction';
+import { IconButton } from '../shell/IconButton';
+import { topBarForeground } from '../shell/TopBar';
+import { BrowserPageLayout } from './BrowserPageLayout';
 
 export type PortalLayoutProps = {
   controller: BrowserController;
@@ -20,7 +21,7 @@ export function PortalLayout({ controller, isLoading, errorMessage, onReload }: 
       errorMessage={errorMessage}
       title={appTitle}
       trailingAction={
-        <TopBarAction icon="refresh" label="Refresh" color={topBarForeground} onPress={onReload} />
+        <IconButton icon="refresh" label="Refresh" color={topBarForeground} onPress={onReload} />
       }
       onRetry={onReload}
     />

@@ -1,5 +1,6 @@
-import { BrowserPageLayout, topBarForeground } from './BrowserPageLayout';
-import { TopBarAction } from './TopBarAction';
+import { IconButton } from '../shell/IconButton';
+import { topBarForeground } from '../shell/TopBar';
+import { BrowserPageLayout } from './BrowserPageLayout';
 import { type WindowPage, windowTitleOf } from './windowPageTransitions';
 
 export type WindowPageLayoutProps = {
@@ -18,13 +19,7 @@ export function WindowPageLayout({ page, onClose, onRetry }: WindowPageLayoutPro
       errorMessage={page.screen.errorMessage}
       title={windowTitleOf(page)}
       leadingAction={
-        <TopBarAction
-          icon="close"
-          label="Close"
-          color={topBarForeground}
-          onPress={onClose}
-          isLeading
-        />
+        <IconButton icon="close" label="Close" color={topBarForeground} onPress={onClose} />
       }
       onRetry={onRetry}
     />
