@@ -1,0 +1,250 @@
+// The app's look, compared with reference screenshots in e2e/look/. Each
+// picture must match its reference pixel for pixel, except the spinner's own
+// box on the loading picture: the spinner turns, so there its box must lie
+// where it lay and every pixel in it must be a blend of the background and
+// the brand colour (within 8 per channel), whatever frame of the turn it shows.
+//
+// The portal's pages are fixed ones of this file, so that changes to the demo
+// portal leave the pictures alone. UPDATE_LOOK_REFERENCES=1 npm run e2e takes
+// the references again, after a change to the look that is meant.
+import assert from 'node:assert/strict';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, afterEach, before, test } from 'node:test';
+
+import {
+  errorPanel,
+  loadErrorMessage,
+  openApp,
+  portalPage,
+  screenColourAt,
+  screenshotDirectory,
+  spinner,
+  startPreview,
+  windowFrame,
+  windowPage,
+} from './harness.mjs';
+
+const referenceDirectory = join(import.meta.dirname, 'look');
+const updatingReferences = process.env.UPDATE_LOOK_REFERENCES === '1';
+
+const brandColour = [0x7a, 0x1f, 0x2b];
+const spinnerTolerance = 8;
+
+const lookPage = (title, body) => `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body { font-family: sans-serif; margin: 16px; color: #222; }</style>
+</head>
+<body>
+<h1>${title}</h1>
+${body}
+</body>
+</html>
+`;
+
+const lookPages = new Map([
+  ['/staff', lookPage('Staff home', '<a href="/staff/window" target="_blank">Window</a>')],
+  ['/staff/window', lookPage('Window', '<p>A page in a window of its own.</p>')],
+]);
+
+let run;
+let app;
+let refusing = false;
+let portalHeld = null;
+
+before(
+  async () => {
+    run = await startPreview();
+  },
+  { timeout: 240_000 },
+);
+
+after(async () => {
+  await run?.stop();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  refusing = false;
+  portalHeld = null;
+  run.preview.portal.setRefusing(false);
+});
+
+// The fixed pages; refused, the request goes on to the demo portal's switch.
+async function openLookApp() {
+  app = await openApp(run.browser, run.preview.appUrl, {
+    beforeLoad: (page) =>
+      page.route(
+        (url) => lookPages.has(url.pathname),
+        async (route) => {
+          await portalHeld;
+          if (refusing) {
+            await route.continue();
+            return;
+          }
+          const { pathname } = new URL(route.request().url());
+          await route.fulfill({ contentType: 'text/html', body: lookPages.get(pathname) });
+        },
+      ),
+  });
+  return app.page;
+}
+
+async function waitForLookPage(page) {
+  await portalPage(page).getByRole('heading', { name: 'Staff home' }).waitFor();
+  await spinner(page).waitFor({ state: 'detached' });
+}
+
+// Both pictures decoded by Chromium; the result names the pixels that differ
+// outside `loose`, and those inside it that are no blend of `blendOf`.
+async function comparePictures(page, actual, expected, loose, blendOf) {
+  return page.evaluate(
+    async ({ actual, expected, loose, blendOf, tolerance }) => {
+      const decode = async (base64) => {
+        const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [seen, wanted] = await Promise.all([decode(actual), decode(expected)]);
+      if (seen.width !== wanted.width || seen.height !== wanted.height) {
+        return { size: [seen.width, seen.height], differing: [] };
+      }
+      const inLoose = (x, y) =>
+        loose !== null &&
+        x >= loose.x &&
+        x < loose.x + loose.width &&
+        y >= loose.y &&
+        y < loose.y + loose.height;
+      // Distance of a colour from the segment between the two blended ones.
+      const offBlend = (colour) => {
+        const [from, to] = blendOf;
+        const span = to.map((channel, index) => channel - from[index]);
+        const along = span.reduce(
+          (sum, step, index) => sum + step * (colour[index] - from[index]),
+          0,
+        );
+        const share = Math.min(
+          1,
+          Math.max(0, along / span.reduce((sum, step) => sum + step * step, 0)),
+        );
+        return Math.max(
+          ...colour.map((channel, index) =>
+            Math.abs(channel - (from[index] + share * span[index])),
+          ),
+        );
+      };
+      const differing = [];
+      for (let y = 0; y < seen.height; y += 1) {
+        for (let x = 0; x < seen.width; x += 1) {
+          const at = (y * seen.width + x) * 4;
+          const colour = Array.from(seen.data.slice(at, at + 3));
+          const same = colour.every((channel, index) => channel === wanted.data[at + index]);
+          const passes = inLoose(x, y) ? offBlend(colour) <= tolerance : same;
+          if (!passes) {
+            differing.push([x, y]);
+          }
+        }
+      }
+      return { size: null, differing };
+    },
+    { actual, expected, loose, blendOf, tolerance: spinnerTolerance },
+  );
+}
+
+// The whole window against its reference; `spinnerBox` marks the spinner's
+// box, where the turning frame may differ.
+async function assertLooksAsBefore(page, name, { spinnerBox = null, background = null } = {}) {
+  const picture = await page.screenshot({ animations: 'allow' });
+  const referencePath = join(referenceDirectory, `${name}.png`);
+  const boxPath = join(referenceDirectory, `${name}.spinner.json`);
+  if (updatingReferences) {
+    await writeFile(referencePath, picture);
+    if (spinnerBox !== null) {
+      await writeFile(boxPath, `${JSON.stringify(spinnerBox)}\n`);
+    }
+    return;
+  }
+  await writeFile(join(screenshotDirectory, `look-${name}.png`), picture);
+  if (spinnerBox !== null) {
+    assert.deepEqual(spinnerBox, JSON.parse(await readFile(boxPath, 'utf8')), 'the spinner moved');
+  }
+  const reference = await readFile(referencePath);
+  const { size, differing } = await comparePictures(
+    page,
+    picture.toString('base64'),
+    reference.toString('base64'),
+    spinnerBox,
+    [background, brandColour],
+  );
+  assert.equal(size, null, `${name}: the picture is ${size} pixels, not the reference's size`);
+  assert.deepEqual(
+    differing.slice(0, 5),
+    [],
+    `${name}: ${differing.length} pixels differ from e2e/look/${name}.png (first ones listed); ` +
+      `the picture is artifacts/screenshots/look-${name}.png`,
+  );
+}
+
+// Whole pixels, as the screenshot has them.
+async function pixelBoxOf(locator) {
+  const box = await locator.boundingBox();
+  const x = Math.floor(box.x);
+  const y = Math.floor(box.y);
+  return {
+    x,
+    y,
+    width: Math.ceil(box.x + box.width) - x,
+    height: Math.ceil(box.y + box.height) - y,
+  };
+}
+
+test('the portal page', async () => {
+  const page = await openLookApp();
+  await waitForLookPage(page);
+  await assertLooksAsBefore(page, 'portal-page');
+});
+
+test('the loading spinner over the page', async () => {
+  let release;
+  portalHeld = new Promise((resolve) => (release = resolve));
+  const page = await openLookApp();
+  await spinner(page).waitFor();
+  const spinnerBox = await pixelBoxOf(spinner(page));
+  // The round spinner leaves its box's corner to what lies below it.
+  const background = await screenColourAt(page, spinnerBox.x, spinnerBox.y);
+  await assertLooksAsBefore(page, 'loading', { spinnerBox, background });
+  release();
+});
+
+// Failed from the start, so that no press of a button is still fading out.
+test('the error panel', async () => {
+  refusing = true;
+  run.preview.portal.setRefusing(true);
+  const page = await openLookApp();
+  await errorPanel(page).getByText(loadErrorMessage, { exact: true }).waitFor();
+  await assertLooksAsBefore(page, 'error-panel');
+});
+
+test('a window page', async () => {
+  const page = await openLookApp();
+  await waitForLookPage(page);
+  await portalPage(page).getByRole('link', { name: 'Window' }).click();
+  await windowFrame(page).getByRole('heading', { name: 'Window' }).waitFor();
+  await windowPage(page).getByTestId('loading-spinner').waitFor({ state: 'detached' });
+  await assertLooksAsBefore(page, 'window-page');
+});
+
+test('the focus ring on the refresh button', async () => {
+  const page = await openLookApp();
+  await waitForLookPage(page);
+  await page.keyboard.press('Tab');
+  await assertLooksAsBefore(page, 'focus-ring');
+});
