@@ -168,7 +168,7 @@ async function assertLooksAsBefore(page, name, { spinnerBox = null, background =
   if (updatingReferences) {
     await writeFile(referencePath, picture);
     if (spinnerBox !== null) {
-      await writeFile(boxPath, `${JSON.stringify(spinnerBox)}\n`);
+      await writeFile(boxPath, `${JSON.stringify(spinnerBox, null, 2)}\n`);
     }
     return;
   }
@@ -239,6 +239,16 @@ test('a window page', async () => {
   await portalPage(page).getByRole('link', { name: 'Window' }).click();
   await windowFrame(page).getByRole('heading', { name: 'Window' }).waitFor();
   await windowPage(page).getByTestId('loading-spinner').waitFor({ state: 'detached' });
+  // The preview's port changes from run to run; the host line is drawn with
+  // the same number of fixed digits in its place.
+  await windowPage(page)
+    .getByTestId('top-bar-subtitle')
+    .evaluate((line) => {
+      line.textContent = line.textContent.replace(
+        /:(\d+)$/,
+        (_, port) => `:${'4'.repeat(port.length)}`,
+      );
+    });
   await assertLooksAsBefore(page, 'window-page');
 });
 

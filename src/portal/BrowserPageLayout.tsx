@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrowserSurface, cssColorOf, type BrowserController } from '../../modules/embedded-browser';
@@ -16,6 +16,8 @@ export type BrowserPageLayoutProps = {
   isLoading: boolean;
   errorMessage: string | undefined;
   title: string;
+  // A second line under the title: whose page it is, when that needs saying.
+  subtitle?: string;
   // Actions of the top bar: before the title and after it.
   leadingAction?: ReactElement;
   trailingAction?: ReactElement;
@@ -31,6 +33,7 @@ export function BrowserPageLayout({
   isLoading,
   errorMessage,
   title,
+  subtitle,
   leadingAction,
   trailingAction,
   onRetry,
@@ -49,7 +52,12 @@ export function BrowserPageLayout({
         testID="top-bar"
       >
         {leadingAction}
-        <Appbar.Content title={title} color={topBarForeground} />
+        <Appbar.Content
+          title={
+            subtitle === undefined ? title : <TitleWithSubtitle title={title} subtitle={subtitle} />
+          }
+          color={topBarForeground}
+        />
         {trailingAction}
       </Appbar.Header>
       <View
@@ -82,7 +90,22 @@ export function BrowserPageLayout({
   );
 }
 
+// Paper's Material 3 bar has no second line of its own.
+function TitleWithSubtitle({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View>
+      <Text variant="titleLarge" style={styles.barText} numberOfLines={1} role="heading">
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.barText} numberOfLines={1} testID="top-bar-subtitle">
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  barText: { color: topBarForeground },
   frame: { flex: 1 },
   body: { flex: 1 },
   layers: { flex: 1, overflow: 'hidden' },
