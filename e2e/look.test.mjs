@@ -206,13 +206,13 @@ async function pixelBoxOf(locator) {
   };
 }
 
-test('the portal page', async () => {
+test('the portal page, pixel for pixel', async () => {
   const page = await openLookApp();
   await waitForLookPage(page);
   await assertLooksAsBefore(page, 'portal-page');
 });
 
-test('the loading spinner over the page', async () => {
+test('the spinner over the page, pixel for pixel but for any frame of its turn inside its box', async () => {
   let release;
   portalHeld = new Promise((resolve) => (release = resolve));
   const page = await openLookApp();
@@ -225,7 +225,7 @@ test('the loading spinner over the page', async () => {
 });
 
 // Failed from the start, so that no press of a button is still fading out.
-test('the error panel', async () => {
+test('the error panel, pixel for pixel', async () => {
   refusing = true;
   run.preview.portal.setRefusing(true);
   const page = await openLookApp();
@@ -233,7 +233,7 @@ test('the error panel', async () => {
   await assertLooksAsBefore(page, 'error-panel');
 });
 
-test('a window page', async () => {
+test('a window page, pixel for pixel', async () => {
   const page = await openLookApp();
   await waitForLookPage(page);
   await portalPage(page).getByRole('link', { name: 'Window' }).click();
@@ -252,7 +252,7 @@ test('a window page', async () => {
   await assertLooksAsBefore(page, 'window-page');
 });
 
-test('the focus ring on the refresh button', async () => {
+test('the focus ring on the refresh button, pixel for pixel', async () => {
   const page = await openLookApp();
   await waitForLookPage(page);
   await page.keyboard.press('Tab');
