@@ -29,10 +29,11 @@ export type PortalScreenState = ScreenState & { hostLine: string | undefined };
 const initialPortalScreenState: PortalScreenState = { ...initialScreenState, hostLine: undefined };
 
 // The portal screen's state object: the one browser controller, the loading
-// flag, the error text and whose page it shows. Every change goes through setState, which hands the
-// screen a new snapshot to rebuild from, and only when the state differs: an
-// event that leaves it as it was (a failed image after the page has finished)
-// draws nothing. The windows the portal's pages open keep state of their own.
+// flag, the error text and whose page it shows. Every change goes through
+// setState, which hands the screen a new snapshot to rebuild from, and only
+// when the state differs: an event that leaves it as it was (a failed image
+// after the page has finished) draws nothing. The windows the portal's pages
+// open keep state of their own.
 export class _StaffWebViewScreenState {
   _controller!: BrowserController;
   readonly windowPages = new WindowPages();
