@@ -13,14 +13,17 @@ import { join } from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
 import {
+  accessibilityTree,
   errorPanel,
   loadErrorMessage,
   openApp,
   portalPage,
+  pressEscape,
   screenColourAt,
   screenshotDirectory,
   spinner,
   startPreview,
+  topBar,
   windowFrame,
   windowPage,
 } from './harness.mjs';
@@ -257,4 +260,29 @@ test('the focus ring on the refresh button, pixel for pixel', async () => {
   await waitForLookPage(page);
   await page.keyboard.press('Tab');
   await assertLooksAsBefore(page, 'focus-ring');
+});
+
+// A page without a host is not the portal's: the bar names its scheme, and
+// back on the portal it is the portal's bar again, to the pixel.
+test('a page off the portal names its site under the title, and back on the portal the bar is as before', async () => {
+  const page = await openLookApp();
+  await waitForLookPage(page);
+  await portalPage(page)
+    .locator('html')
+    .evaluate(() => {
+      window.location.href = 'about:blank';
+    });
+  const hostLine = topBar(page).getByTestId('top-bar-subtitle');
+  await hostLine.waitFor();
+  assert.equal(await hostLine.textContent(), 'about:');
+  const heard = (await accessibilityTree(page)).filter((node) => !node.ignored);
+  assert.ok(
+    heard.some((node) => node.role === 'StaticText' && node.name === 'about:'),
+    'screen readers hear the site',
+  );
+
+  await pressEscape(page);
+  await waitForLookPage(page);
+  await hostLine.waitFor({ state: 'detached' });
+  await assertLooksAsBefore(page, 'portal-page');
 });
