@@ -9,6 +9,12 @@ module.exports = ({ config, projectRoot }) => {
   writePortalAddressConstant(address, path.join(projectRoot, 'src/portal/staffPortalUrl.ts'));
   return {
     ...config,
-    plugins: [...(config.plugins ?? []), ['./plugins/withPortalAddress', { address }]],
+    plugins: [
+      ...(config.plugins ?? []),
+      [
+        './plugins/withPortalAddress',
+        { address, isSet: process.env.TARVO_PORTAL_URL !== undefined },
+      ],
+    ],
   };
 };

@@ -28,8 +28,8 @@ const injectedKeyProperties = [
 const marker = "// The operator's own upload key";
 
 const releaseSigningConfig = `        release {
-            ${marker}, from Gradle properties (~/.gradle/gradle.properties,
-            // -P or ORG_GRADLE_PROJECT_ variables), never from the project itself.
+            ${marker}, from Gradle properties (~/.gradle/gradle.properties or
+            // ORG_GRADLE_PROJECT_ variables), never from the project itself.
             // A relative store file is taken from the project folder, beside package.json.
             if (findProperty('${uploadKeyProperties.storeFile}')) {
                 storeFile rootDir.parentFile.toPath().resolve(findProperty('${uploadKeyProperties.storeFile}')).normalize().toFile()
@@ -61,7 +61,7 @@ ${Object.entries(uploadKeyProperties)
         throw new GradleException(
             "A release build is signed with your own upload key, and \${missing.join(', ')} " +
             "\${missing.size() == 1 ? 'is' : 'are'} not set. Set ${Object.values(uploadKeyProperties).join(', ')} " +
-            "in ~/.gradle/gradle.properties, pass them with -P, or set them as ORG_GRADLE_PROJECT_<name> " +
+            "in ~/.gradle/gradle.properties or set them as ORG_GRADLE_PROJECT_<name> " +
             "environment variables (see the README, \\"Signing a release build\\"). EAS Build signs with its own credentials."
         )
     }
@@ -107,4 +107,5 @@ function withReleaseSigning(config) {
 
 module.exports = withReleaseSigning;
 module.exports.signedWithUploadKey = signedWithUploadKey;
+module.exports.signingTasks = signingTasks;
 module.exports.uploadKeyProperties = uploadKeyProperties;

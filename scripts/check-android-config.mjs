@@ -9,6 +9,7 @@ import { androidAutolinking } from './autolinking.mjs';
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const { portalAddressOf } = require('../plugins/portalAddress.js');
+const { prebuiltPortalAddressProperty } = require('../plugins/withPortalAddress.js');
 const { uploadKeyProperties } = require('../plugins/withReleaseSigning.js');
 
 const projectRoot = path.resolve(process.argv[2] ?? '.');
@@ -22,16 +23,14 @@ const allowedPermissions = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.RECORD_AUDIO',
 ];
-// The Expo modules autolinking puts into the build: the app's own, and what Expo needs
-// at run time in a release or a development build (expo-keep-awake keeps the screen on
-// while a development build runs). The rest are excluded in package.json.
+// The Expo modules autolinking puts into the build: the app's own, and what the release
+// needs at run time. The rest, development tools among them, are excluded in package.json.
 const linkedExpoModules = [
   'embedded-browser',
   'expo',
   'expo-asset',
   'expo-constants',
   'expo-font',
-  'expo-keep-awake',
   'expo-modules-core',
   'expo-system-ui',
 ];
@@ -161,6 +160,26 @@ check(
   'a release build without the upload key does not stop',
 );
 
+// A release build stops unless it is made for the operator's portal: prebuild records the
+// address it saw for the check that the app's build.gradle runs.
+const prebuiltPortalAddress = AndroidConfig.Properties.parsePropertiesFile(gradleProperties).find(
+  (item) => item.type === 'property' && item.key === prebuiltPortalAddressProperty,
+)?.value;
+check(
+  prebuiltPortalAddress === (process.env.TARVO_PORTAL_URL ?? ''),
+  `gradle.properties records ${prebuiltPortalAddressProperty} as "${prebuiltPortalAddress}", not the TARVO_PORTAL_URL prebuild saw, "${process.env.TARVO_PORTAL_URL ?? ''}"`,
+);
+const portalAddressCheck = [
+  ...appBuildGradle.matchAll(/^gradle\.taskGraph\.whenReady \{[\s\S]*?^\}$/gm),
+]
+  .map(([block]) => block)
+  .find((block) => block.includes("providers.environmentVariable('TARVO_PORTAL_URL')"));
+check(
+  portalAddressCheck?.includes(`findProperty('${prebuiltPortalAddressProperty}')`) &&
+    portalAddressCheck.includes('throw new GradleException'),
+  'a release build without the portal address does not stop',
+);
+
 // Until the first frame, the window shows the theme's page background.
 const { background } = JSON.parse(
   await readFile(path.join(projectRoot, 'src/shell/themeColors.generated.json'), 'utf8'),
@@ -280,5 +299,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, release signing, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, task affinity, back, backups, network.',
+  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, release signing, release portal address, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, task affinity, back, backups, network.',
 );

@@ -269,10 +269,16 @@ export class BrowserController {
     this.navigationHandlers.onLoadError?.({ isForMainFrame: true, kind });
   }
 
+  // A window stays a window of its opener: the native side makes its replacement
+  // under the same id.
   private replaceLostBrowser(): void {
-    unregisterEventReceiver(this.currentBrowserId);
     this.browserLost = false;
-    this.currentBrowserId = this.createNativeBrowser();
+    if (this.opener) {
+      this.createNativeBrowserUnder(this.currentBrowserId);
+    } else {
+      unregisterEventReceiver(this.currentBrowserId);
+      this.currentBrowserId = this.createNativeBrowser();
+    }
     if (this.javaScriptMode !== undefined) {
       void nativeBrowserModule.setJavaScriptMode(this.currentBrowserId, this.javaScriptMode);
     }
@@ -288,11 +294,15 @@ export class BrowserController {
     lastBrowserId += 1;
     const browserId = lastBrowserId;
     registerEventReceiver(browserId, this.eventReceiver);
-    // No WebView could be made (the system WebView missing, disabled or being
-    // updated): a failed load too, and the next load tries again.
+    this.createNativeBrowserUnder(browserId);
+    return browserId;
+  }
+
+  // No WebView could be made (the system WebView missing, disabled or being
+  // updated): a failed load too, and the next load tries again.
+  private createNativeBrowserUnder(browserId: number): void {
     nativeBrowserModule
       .createBrowser(browserId)
       .catch(() => this.loseBrowser(browserId, 'browserNotCreated'));
-    return browserId;
   }
 }

@@ -158,7 +158,7 @@ describe('windows a page opens', () => {
     ]);
   });
 
-  it("move to a browser of their own with their opener's settings when their renderer dies", () => {
+  it("stay their opener's window under their own id, with its settings, when their renderer dies", () => {
     const opener = new BrowserController();
     opener.setJavaScriptMode('disabled');
     opener.setBackgroundColor(0xff7a1f2b);
@@ -174,15 +174,18 @@ describe('windows a page opens', () => {
     window!.loadRequest(report);
 
     expect(onLoadError).toHaveBeenCalledWith({ isForMainFrame: true, kind: 'renderProcessGone' });
-    const freshId = window!.browserId;
-    expect(freshId).toBeGreaterThan(0);
+    expect(window!.browserId).toBe(windowId);
     expect(operationsAfter(before)).toEqual([
-      { name: 'createBrowser', args: [freshId] },
-      { name: 'setJavaScriptMode', args: [freshId, 'disabled'] },
-      { name: 'setBackgroundColor', args: [freshId, 0xff7a1f2b] },
-      { name: 'setNavigationHandlers', args: [freshId] },
-      { name: 'loadUrl', args: [freshId, report.url, {}] },
+      { name: 'createBrowser', args: [windowId] },
+      { name: 'setJavaScriptMode', args: [windowId, 'disabled'] },
+      { name: 'setBackgroundColor', args: [windowId, 0xff7a1f2b] },
+      { name: 'setNavigationHandlers', args: [windowId] },
+      { name: 'loadUrl', args: [windowId, report.url, {}] },
     ]);
+    const onClose = jest.fn();
+    window!.setCloseHandler(onClose);
+    fakeBrowserModule.emit('onCloseWindow', { browserId: windowId });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it("show their full-screen video with their opener's own actions", () => {

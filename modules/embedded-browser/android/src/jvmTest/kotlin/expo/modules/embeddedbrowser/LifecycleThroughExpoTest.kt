@@ -2,6 +2,7 @@ package expo.modules.embeddedbrowser
 
 import android.Manifest.permission.CAMERA
 import android.content.MutableContextWrapper
+import android.webkit.PermissionRequest.RESOURCE_AUDIO_CAPTURE
 import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
@@ -85,6 +86,36 @@ class LifecycleThroughExpoTest {
     assertArrayEquals(arrayOf(CAMERA), shadowOf(successor).lastRequestedPermission.requestedPermissions)
     successor.userAnswers(CAMERA)
     assertEquals(listOf(RESOURCE_VIDEO_CAPTURE), later.granted)
+  }
+
+  // Expo's current activity still names a destroyed activity until its successor is in
+  // front: a prompt asked of it would never answer.
+  @Test
+  fun `prompts queued when the activity ends are refused, and none is asked of the destroyed activity`() {
+    val (camera, cameraId) = scene.pageAsks(RESOURCE_VIDEO_CAPTURE)
+    val (microphone, microphoneId) = scene.pageAsks(RESOURCE_AUDIO_CAPTURE)
+    app.call(Operations.GRANT_PERMISSION_REQUEST, cameraId, listOf(RESOURCE_VIDEO_CAPTURE))
+    app.call(Operations.GRANT_PERMISSION_REQUEST, microphoneId, listOf(RESOURCE_AUDIO_CAPTURE))
+    val destroyed = scene.activity
+
+    scene.activityController.pause().stop().destroy()
+    app.settle()
+
+    assertTrue(camera.isDenied)
+    assertTrue(microphone.isDenied)
+    assertArrayEquals(arrayOf(CAMERA), shadowOf(destroyed).lastRequestedPermission.requestedPermissions)
+  }
+
+  // As a browser's own end refuses them: the pages are going, and nobody will answer.
+  @Test
+  fun `React Native ending the module refuses what pages still wait for, also at the system prompt`() {
+    val (waiting, _) = scene.pageAsks(RESOURCE_VIDEO_CAPTURE)
+    val prompting = portalAsksForTheCamera()
+
+    app.stopModule()
+
+    assertTrue(waiting.isDenied)
+    assertTrue(prompting.isDenied)
   }
 
   @Test

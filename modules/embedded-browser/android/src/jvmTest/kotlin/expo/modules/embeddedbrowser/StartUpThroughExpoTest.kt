@@ -1,5 +1,6 @@
 package expo.modules.embeddedbrowser
 
+import android.app.Activity
 import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_BROWSER_ID
@@ -8,6 +9,8 @@ import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.FixedAnswersChromeClient
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
+import expo.modules.embeddedbrowser.browser.strongly
+import java.lang.reflect.Modifier
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertSame
@@ -79,6 +82,33 @@ class StartUpThroughExpoTest {
 
     assertEquals(1, app.webViews.size)
     assertEquals(portalGet, loads())
+  }
+
+  // Android may bring another instance of the activity to the front while the first one's
+  // JavaScript still starts; React Native's host, and the portal's screen, go with it.
+  @Test
+  fun `a second instance of the activity in front keeps the pre-started browser running, and the screen takes it so`() {
+    val first = app.launchActivity()
+    first.pause()
+    app.launchActivity()
+    val preStarted = app.webViews.single()
+
+    assertPaused(preStarted, false)
+
+    app.startModule()
+    app.setUpPortalBrowser(PORTAL_BROWSER_ID)
+    assertPaused(preStarted, false)
+  }
+
+  // The pre-start lives as long as the process: the activity must not live on through it.
+  @Test
+  fun `once the screen took the pre-started browser, the process's pre-start holds no activity`() {
+    PortalScene()
+
+    val preStartState = PortalPreStart::class.java.declaredFields
+      .filter { Modifier.isStatic(it.modifiers) }
+      .map { it.apply { isAccessible = true }.get(null) }
+    assertEquals(emptyList<Any>(), strongly(*preStartState.toTypedArray()).filterIsInstance<Activity>())
   }
 
   // Home while the JavaScript side still starts: it goes on in the background.

@@ -30,8 +30,9 @@ class ActivityRuntimePermissions(private val appContext: () -> AppContext) : Run
   }
 
   override fun request(permissions: List<String>, onResult: (allowed: Set<String>) -> Unit) {
+    // Expo may still name an activity that has been destroyed, which would never answer.
     val activity = appContext().currentActivity
-    if (activity !is PermissionAwareActivity) {
+    if (activity !is PermissionAwareActivity || activity.isDestroyed) {
       return onResult(emptySet())
     }
     val requestCode = FIRST_REQUEST_CODE + promptCount % REQUEST_CODE_COUNT

@@ -19,11 +19,11 @@ private class PortalPreStartListener : ReactActivityLifecycleListener {
   }
 
   override fun onResume(activity: Activity) {
-    PortalPreStart.activityResumed(activity)
+    PortalPreStart.activityResumed()
   }
 
   override fun onPause(activity: Activity) {
-    PortalPreStart.activityPaused(activity)
+    PortalPreStart.activityPaused()
   }
 
   override fun onDestroy(activity: Activity) {

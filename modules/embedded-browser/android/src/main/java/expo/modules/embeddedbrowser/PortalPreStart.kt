@@ -14,6 +14,7 @@ import androidx.webkit.WebViewStartUpResult
 import androidx.webkit.WebViewStartupException
 import expo.modules.embeddedbrowser.browser.prestart.BrowserPreStart
 import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
+import java.lang.ref.WeakReference
 import java.util.concurrent.Executor
 
 // The process's one pre-start of the portal's browser, between the activity that starts
@@ -25,46 +26,46 @@ object PortalPreStart {
   private val mainHandler = Handler(Looper.getMainLooper())
   private var isScheduled = false
 
-  // Let go of once claimed or discarded: it holds the activity that started it.
+  // Let go of once claimed or discarded. The activity that started it is known only
+  // weakly: this object lives as long as the process.
   private var preStart: BrowserPreStart? = null
-  private var activity: Activity? = null
+  private var startedBy: WeakReference<Activity>? = null
 
   fun schedule(activity: Activity) {
     if (isScheduled) {
       return
     }
     isScheduled = true
+    val startedBy = WeakReference(activity)
+    val applicationContext = activity.applicationContext
     val next = BrowserPreStart(
       // Made on a context that the module can re-point once it adopts the browser, so
       // the WebView never holds an activity Android has destroyed.
-      createWebView = { WebView(MutableContextWrapper(activity)) },
+      createWebView = { WebView(MutableContextWrapper(checkNotNull(startedBy.get()))) },
       postToMainThread = { mainHandler.post(it) },
-      startUpWebView = { onStarted -> startUpChromium(activity, onStarted) }
+      startUpWebView = { onStarted -> startUpChromium(applicationContext, onStarted) }
     )
     preStart = next
-    this.activity = activity
+    this.startedBy = startedBy
     next.schedule(portalUrlOf(activity))
   }
 
   fun claim(): PreStartedBrowser? = preStart?.claim().also { letGo() }
 
-  // Until the screen takes the browser, it is in front when its activity is.
-  fun activityResumed(activity: Activity) {
-    if (activity === this.activity) {
-      preStart?.enterForeground()
-    }
+  // Until the screen takes the browser, it is in front when the app is: another instance
+  // of the activity may come to the front while the first one's screen starts.
+  fun activityResumed() {
+    preStart?.enterForeground()
   }
 
-  fun activityPaused(activity: Activity) {
-    if (activity === this.activity) {
-      preStart?.enterBackground()
-    }
+  fun activityPaused() {
+    preStart?.enterBackground()
   }
 
   // Not adopted by the time its activity goes, it never will be by that activity's screen;
   // another instance of the activity ending says nothing about it.
   fun activityDestroyed(activity: Activity) {
-    if (activity === this.activity) {
+    if (activity === startedBy?.get()) {
       preStart?.discard()
       letGo()
     }
@@ -72,7 +73,7 @@ object PortalPreStart {
 
   private fun letGo() {
     preStart = null
-    activity = null
+    startedBy = null
   }
 
   private fun portalUrlOf(context: Context): String {

@@ -3,6 +3,8 @@ package expo.modules.embeddedbrowser.browser
 import android.app.Activity
 import android.content.Context
 import android.net.Uri
+import android.os.Handler
+import android.os.Message
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.CookieManager
@@ -15,6 +17,8 @@ import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.navigation.monotonicMillis
 import expo.modules.embeddedbrowser.browser.permissions.RuntimePermissions
 import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
+import java.lang.reflect.Modifier
+import java.util.Collections
 import java.util.IdentityHashMap
 import org.mockito.ArgumentMatchers
 import org.mockito.InOrder
@@ -145,6 +149,51 @@ class OperationsFixture(vararg heldPermissions: String, clockMillis: () -> Long 
     return webViews.last()
   }
 }
+
+// A page's request for a window as onCreateWindow gets it: the transport for the window's
+// WebView, and the opener's handler the message goes back to.
+fun windowMessage(transport: WebView.WebViewTransport): Message =
+  mock<Message> { on { target } doReturn mock<Handler>() }.also { it.obj = transport }
+
+// How many entries the module's own objects reached from root hold in their collections:
+// what stays there after its browsers are gone is memory the app never gets back.
+fun heldEntries(root: Any): Int = strongly(root).sumOf { held ->
+  when (held) {
+    is Map<*, *> -> held.size
+    is Collection<*> -> held.size
+    else -> 0
+  }
+}
+
+// What the module's own objects reached from the roots hold strongly: their fields and
+// collections, followed through the module's own objects (not the tests' stand-ins they
+// were given, nor weak references).
+fun strongly(vararg roots: Any?): List<Any> {
+  val seen = Collections.newSetFromMap(IdentityHashMap<Any, Boolean>())
+  fun visit(value: Any?) {
+    if (value == null || !seen.add(value)) {
+      return
+    }
+    when (value) {
+      is Map<*, *> -> value.forEach { (key, item) -> visit(key).also { visit(item) } }
+      is Collection<*> -> value.forEach(::visit)
+      else ->
+        generateSequence<Class<*>>(value.javaClass) { it.superclass }
+          .takeWhile { it.isModuleClass() }
+          .flatMap { it.declaredFields.asSequence() }
+          .filterNot { Modifier.isStatic(it.modifiers) || it.type.isPrimitive }
+          .forEach { field -> visit(field.apply { isAccessible = true }.get(value)) }
+    }
+  }
+  roots.forEach(::visit)
+  return seen.toList()
+}
+
+// The module's own classes, not the tests' beside them in its packages.
+private fun Class<*>.isModuleClass(): Boolean =
+  name.startsWith("expo.modules.embeddedbrowser.") && protectionDomain.codeSource?.location == moduleClasses
+
+private val moduleClasses = BrowserOperations::class.java.protectionDomain.codeSource?.location
 
 // The client installed last, which Android calls.
 fun webViewClientOf(webView: WebView): WebViewClient =

@@ -2,7 +2,6 @@ package expo.modules.embeddedbrowser.browser
 
 import android.net.Uri
 import android.net.http.SslError
-import android.os.Message
 import android.view.View
 import android.webkit.HttpAuthHandler
 import android.webkit.PermissionRequest
@@ -86,7 +85,7 @@ class HardeningTest {
       }
       webViewClient.shouldOverrideUrlLoading(webView, tap)
       val window = webView.WebViewTransport()
-      chromeClient.onCreateWindow(webView, false, true, mock<Message>().also { it.obj = window })
+      chromeClient.onCreateWindow(webView, false, true, windowMessage(window))
       webViewClientOf(checkNotNull(window.webView)).shouldOverrideUrlLoading(checkNotNull(window.webView), tap)
       chromeClient.onPermissionRequest(
         mock<PermissionRequest> {

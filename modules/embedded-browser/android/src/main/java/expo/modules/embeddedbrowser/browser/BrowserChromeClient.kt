@@ -20,6 +20,8 @@ class BrowserChromeClient(
   private val permissionRequests: PermissionRequests,
   private val customViews: CustomViews,
   private val newWindows: NewWindows,
+  // Whether the WebView this client is on is still its browser's.
+  private val isCurrent: () -> Boolean,
   // The address of the main frame's last committed page, if the browser is there: not the
   // WebView's url, which may already name a load under way over another site's page.
   private val mainFrameUrl: () -> String?
@@ -30,7 +32,12 @@ class BrowserChromeClient(
     permissionRequested(request, originOf(mainFrameUrl()))
   }
 
+  // A WebView that is no longer its browser's asks on nobody's behalf: refused, nothing kept.
   fun permissionRequested(request: PermissionRequest, mainFrameOrigin: String?) {
+    if (!isCurrent()) {
+      request.deny()
+      return
+    }
     val requestId = permissionRequests.add(browserId, request)
     events.permissionRequest(
       browserId,
@@ -46,21 +53,31 @@ class BrowserChromeClient(
   }
 
   override fun onShowCustomView(view: View, callback: CustomViewCallback) {
+    if (!isCurrent()) {
+      callback.onCustomViewHidden()
+      return
+    }
     val customViewId = customViews.add(browserId, view, callback)
     events.showCustomView(browserId, customViewId)
   }
 
   override fun onHideCustomView() {
+    if (!isCurrent()) {
+      return
+    }
     events.hideCustomView(browserId)
     customViews.forgetAllOf(browserId)
   }
 
-  // A dialog window is shown as a page too, like every other.
-  override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
-    newWindows.open(browserId, isUserGesture, resultMsg)
+  // A dialog window is shown as a page too, like every other. Android may hand over no
+  // message at all.
+  override fun onCreateWindow(view: WebView?, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message?): Boolean =
+    isCurrent() && resultMsg != null && newWindows.open(browserId, isUserGesture, resultMsg)
 
-  override fun onCloseWindow(window: WebView) {
-    newWindows.closeRequested(browserId)
+  override fun onCloseWindow(window: WebView?) {
+    if (isCurrent()) {
+      newWindows.closeRequested(browserId)
+    }
   }
 
   override fun onReceivedTitle(view: WebView, title: String?) {

@@ -45,14 +45,7 @@ class BrowserOperations(
   private val preStartedBrowserAdopted: (WebView) -> Unit = {},
   private val clockMillis: () -> Long = ::monotonicMillis
 ) {
-  // A destroyed browser's WebView may still report on its way out: nobody hears it.
-  private val destroyedBrowserIds = mutableSetOf<Int>()
-  private val liveBrowsersOnly = EventSender { name, payload ->
-    if (payload["browserId"] !in destroyedBrowserIds) {
-      eventSender.send(name, payload)
-    }
-  }
-  private val events = BrowserEvents(liveBrowsersOnly)
+  private val events = BrowserEvents(eventSender)
   private val foreground = AppForeground(cookieStore)
   private val adoption = BrowserAdoption(claimPreStartedBrowser)
   private val browsers = BrowserRegistry()
@@ -62,7 +55,9 @@ class BrowserOperations(
   private val newWindows = NewWindows(browsers, events, ::setUpWindow, clockMillis)
 
   fun createBrowser(browserId: Int) {
-    destroyedBrowserIds.remove(browserId)
+    if (newWindows.reopen(browserId) != null) {
+      return
+    }
     val preStarted = adoption.adopt(browserId)
     if (preStarted == null) {
       createNewBrowser(browserId)
@@ -153,8 +148,10 @@ class BrowserOperations(
       adoption.finish()
       pending.preStarted.denyWaitingRequests()
     }
-    newWindows.openedBy(browserId).forEach { end(it.browserId) }
-    end(browserId)
+    // All out of the registry before any is destroyed: a page that opens a window while
+    // they end finds its opener gone, and nothing they report on their way out is heard.
+    val ending = newWindows.endingWith(browserId).mapNotNull(browsers::remove)
+    ending.forEach(::end)
   }
 
   fun enterBackground() {
@@ -174,16 +171,15 @@ class BrowserOperations(
     adoption.claimUnadopted()?.destroy()
     // Taken over but its set-up not finished: what the page asked meanwhile is refused.
     adoption.abandon()?.preStarted?.denyWaitingRequests()
-    browsers.removeAll().forEach { it.destroy() }
-    permissionRequests.forgetAll()
+    newWindows.forgetAll()
+    // The pages are refused what they still wait for, as at a browser's own end.
+    browsers.removeAll().forEach(::end)
     customViews.forgetAll()
   }
 
-  private fun end(browserId: Int) {
-    destroyedBrowserIds += browserId
-    val browser = browsers.remove(browserId) ?: return
-    customViews.forgetAllOf(browserId)
-    permissionAnswers.denyAllOf(browserId)
+  private fun end(browser: Browser) {
+    customViews.forgetAllOf(browser.browserId)
+    permissionAnswers.denyAllOf(browser.browserId)
     browser.destroy()
   }
 
@@ -191,14 +187,31 @@ class BrowserOperations(
 
   private fun allWebViews(): List<WebView> = browsers.all().map { it.webView }
 
-  private fun chromeClientFor(browserId: Int) =
-    BrowserChromeClient(browserId, events, permissionRequests, customViews, newWindows) {
+  // What a WebView's own clients report is heard only while it is its browser's: a
+  // destroyed or replaced one may still report on its way out.
+  private fun senderOf(browserId: Int, webView: WebView) = EventSender { name, payload ->
+    if (browsers.isCurrent(browserId, webView)) {
+      eventSender.send(name, payload)
+    }
+  }
+
+  private fun eventsOf(browserId: Int, webView: WebView) = BrowserEvents(senderOf(browserId, webView))
+
+  private fun chromeClientFor(browserId: Int, webView: WebView) =
+    BrowserChromeClient(
+      browserId,
+      eventsOf(browserId, webView),
+      permissionRequests,
+      customViews,
+      newWindows,
+      isCurrent = { browsers.isCurrent(browserId, webView) }
+    ) {
       browsers.find(browserId)?.mainFrameNavigation?.committedUrl
     }
 
   private fun createNewBrowser(browserId: Int) {
     val webView = webViewFactory()
-    applyCreationSettings(webView, chromeClientFor(browserId))
+    applyCreationSettings(webView, chromeClientFor(browserId, webView))
     browsers.add(Browser(browserId, webView, MainFrameNavigation(clockMillis)))
     foreground.browserCreated(webView)
   }
@@ -206,7 +219,7 @@ class BrowserOperations(
   // A window gets what its opener got, in the same order, before its page can start.
   private fun setUpWindow(windowId: Int, opener: Browser, mainFrame: MainFrameNavigation): Browser {
     val webView = webViewFactory()
-    applyCreationSettings(webView, chromeClientFor(windowId))
+    applyCreationSettings(webView, chromeClientFor(windowId, webView))
     val window = Browser(windowId, webView, mainFrame, opener.browserId)
     opener.javaScriptMode?.let(window::setJavaScriptMode)
     opener.backgroundColor?.let(window::setBackgroundColor)
@@ -221,30 +234,30 @@ class BrowserOperations(
   private fun installNavigationHandlers(browserId: Int) {
     val browser = browsers.find(browserId) ?: return
     val window = newWindows.mainFrameOf(browser)
-    browser.webView.webViewClient =
-      BrowserWebViewClient(browserId, events, browser.mainFrameNavigation, window) {
-        handleRenderProcessGone(browserId)
+    val webView = browser.webView
+    webView.webViewClient =
+      BrowserWebViewClient(browserId, eventsOf(browserId, webView), browser.mainFrameNavigation, window) {
+        handleRenderProcessGone(browserId, webView)
       }
-    browser.webView.setDownloadListener(downloadsOf(window))
+    webView.setDownloadListener(downloadsOf(window))
     browser.navigationHandlersInstalled()
   }
 
   // The screen's handlers are attached: the pre-started browser gets the screen's
-  // clients, and what it held is delivered in order, as if they had been there.
+  // clients, and what it held is delivered in order, as if they had been there. After a
+  // held renderer death, what follows it speaks for nobody, as it would have then.
   private fun completeAdoption(pending: PendingAdoption) {
     adoption.finish()
     val browserId = pending.browserId
     val webView = pending.preStarted.webView
-    val chromeClient = chromeClientFor(browserId)
+    val chromeClient = chromeClientFor(browserId, webView)
     webView.webChromeClient = chromeClient
     installNavigationHandlers(browserId)
+    val sender = senderOf(browserId, webView)
     for (event in pending.preStarted.heldEvents.toList()) {
-      if (webViewOf(browserId) !== webView) {
-        return
-      }
       when (event) {
-        is HeldEvent.Sent -> liveBrowsersOnly.send(event.name, event.payload + ("browserId" to browserId))
-        HeldEvent.RenderProcessGone -> handleRenderProcessGone(browserId)
+        is HeldEvent.Sent -> sender.send(event.name, event.payload + ("browserId" to browserId))
+        HeldEvent.RenderProcessGone -> handleRenderProcessGone(browserId, webView)
         is HeldEvent.PermissionRequested -> chromeClient.permissionRequested(event.request, event.mainFrameOrigin)
         is HeldEvent.PermissionRequestCanceled -> chromeClient.onPermissionRequestCanceled(event.request)
       }
@@ -274,9 +287,13 @@ class BrowserOperations(
   }
 
   // The renderer is dead and its WebView unusable; the TypeScript side creates a new
-  // browser on the next load.
-  private fun handleRenderProcessGone(browserId: Int) {
-    val browser = browsers.remove(browserId) ?: return
+  // browser on the next load, a window's under the window's own id.
+  private fun handleRenderProcessGone(browserId: Int, webView: WebView) {
+    if (!browsers.isCurrent(browserId, webView)) {
+      return
+    }
+    val browser = checkNotNull(browsers.remove(browserId))
+    newWindows.rendererGone(browser)
     browser.destroy()
     permissionRequests.forgetAllOf(browserId)
     if (customViews.forgetAllOf(browserId)) {

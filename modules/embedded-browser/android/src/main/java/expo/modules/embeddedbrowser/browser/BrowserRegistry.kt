@@ -1,5 +1,6 @@
 package expo.modules.embeddedbrowser.browser
 
+import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.surfaces.SurfaceBindings
 import expo.modules.embeddedbrowser.browser.surfaces.ViewSlot
 
@@ -15,6 +16,10 @@ class BrowserRegistry {
   fun find(browserId: Int): Browser? = browsers[browserId]
 
   fun all(): List<Browser> = browsers.values.toList()
+
+  // Whether webView is still its browser's: one destroyed, or replaced under the same id,
+  // may go on calling its clients, and speaks for nobody.
+  fun isCurrent(browserId: Int, webView: WebView): Boolean = browsers[browserId]?.webView === webView
 
   // Takes the browser out without destroying it; the caller decides its end.
   fun remove(browserId: Int): Browser? {

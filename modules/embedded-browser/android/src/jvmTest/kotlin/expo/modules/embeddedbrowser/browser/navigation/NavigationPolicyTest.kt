@@ -8,6 +8,7 @@ import android.content.Intent
 import android.content.MutableContextWrapper
 import android.graphics.Rect
 import android.net.Uri
+import android.provider.Browser
 import expo.modules.embeddedbrowser.browser.OperationsFixture
 import expo.modules.embeddedbrowser.browser.navigationRequest
 import expo.modules.embeddedbrowser.browser.portalUrl
@@ -288,6 +289,30 @@ class NavigationPolicyTest {
     assertEquals("Swap Friday?", intent.getStringExtra(Intent.EXTRA_TEXT))
     assertEquals(2, intent.getIntExtra("count", 0))
   }
+
+  // Whatever type the page gives them, and however many, none of the extras that name the
+  // sender goes on; the extras beside them do.
+  @TestFactory
+  fun `an intent address cannot name the app it comes from`() =
+    listOf(
+      "a referrer" to "S.android.intent.extra.REFERRER=android-app%3A%2F%2Fcom.android.vending",
+      "a referrer name" to "S.android.intent.extra.REFERRER_NAME=android-app%3A%2F%2Fcom.android.chrome",
+      "a referrer name of another type" to "i.android.intent.extra.REFERRER_NAME=7",
+      "a browser's application id" to "S.com.android.browser.application_id=com.android.chrome",
+      "all of them" to
+        "S.android.intent.extra.REFERRER=https%3A%2F%2Fbank.example%2F;" +
+        "S.android.intent.extra.REFERRER_NAME=android-app%3A%2F%2Fcom.android.vending;" +
+        "S.com.android.browser.application_id=com.android.vending"
+    ).map { (name, extras) ->
+      dynamicTest(name) {
+        val intent = handedOn("intent://scan/#Intent;scheme=zxing;$extras;S.android.intent.extra.TEXT=rota;end")
+
+        val identity = listOf(Intent.EXTRA_REFERRER, Intent.EXTRA_REFERRER_NAME, Browser.EXTRA_APPLICATION_ID)
+        assertEquals(emptyList<String>(), identity.filter { intent.hasExtra(it) })
+        assertEquals(setOf(Intent.EXTRA_TEXT), intent.extras?.keySet())
+        assertEquals("rota", intent.getStringExtra(Intent.EXTRA_TEXT))
+      }
+    }
 
   // Android's own parser takes time in the square of the length for some shapes of
   // address; only an address within the bound, with a section it reads in one pass,

@@ -19,6 +19,7 @@ import expo.modules.embeddedbrowser.browser.SentEvent
 import expo.modules.embeddedbrowser.browser.UnknownBrowserException
 import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.chromeClientOf
+import expo.modules.embeddedbrowser.browser.heldEntries
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.permissions.originOf
 import expo.modules.embeddedbrowser.browser.portalUrl
@@ -251,6 +252,55 @@ class PreStartTest {
     fixture.operations.loadUrl(2, portalUrl, emptyMap())
     assertEquals(2, fixture.webViews.size)
     verify(fixture.webViews.last()).loadUrl(portalUrl, emptyMap())
+  }
+
+  // The replay stops being the page's at its renderer's death: what the pre-start held
+  // after it reaches nobody, and a request held after it is refused, not left waiting.
+  @TestFactory
+  fun `what the pre-started browser held after its renderer died reaches nobody`() =
+    listOf(
+      PageEvent.Finished,
+      PageEvent.MainFrameError,
+      PageEvent.CertificateFails,
+      PageEvent.AsksForCamera,
+      PageEvent.RendererDies
+    )
+      .map { after ->
+        dynamicTest("$after") {
+          val fixture = OperationsFixture()
+          val driver = PageDriver(fixture)
+          fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
+          val preStarted = fixture.webViews.single()
+          listOf(PageEvent.Started, PageEvent.RendererDies, after).forEach { driver.fire(preStarted, it) }
+
+          setUpSteps.forEach { (_, step) -> step(fixture.operations) }
+
+          assertEquals(
+            listOf(
+              SentEvent("onPageStarted", mapOf("browserId" to 1, "url" to portalUrl)),
+              SentEvent("onRenderProcessGone", mapOf("browserId" to 1))
+            ),
+            fixture.events.sent
+          )
+          verify(driver.cameraRequest, times(if (after == PageEvent.AsksForCamera) 1 else 0)).deny()
+          assertEquals(0, heldEntries(fixture.operations))
+        }
+      }
+
+  // Another instance of the activity may have paused it while its own screen starts.
+  @Test
+  fun `a pre-started browser left paused runs once the screen in front takes it`() {
+    val fixture = OperationsFixture()
+    fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
+    val preStarted = fixture.webViews.single()
+    preStarted.onPause()
+
+    fixture.setUpBrowser(1)
+
+    inOrder(preStarted) {
+      verify(preStarted).onPause()
+      verify(preStarted).onResume()
+    }
   }
 
   @Test

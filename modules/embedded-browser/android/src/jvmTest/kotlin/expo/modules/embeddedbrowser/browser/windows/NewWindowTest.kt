@@ -21,6 +21,7 @@ import expo.modules.embeddedbrowser.browser.SentEvent
 import expo.modules.embeddedbrowser.browser.UnknownBrowserException
 import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.chromeClientOf
+import expo.modules.embeddedbrowser.browser.heldEntries
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.navigation.TAP_SPAN_MILLIS
 import expo.modules.embeddedbrowser.browser.navigationRequest
@@ -29,6 +30,7 @@ import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import expo.modules.embeddedbrowser.browser.surfaces.ViewSlot
 import expo.modules.embeddedbrowser.browser.verifyCreationSettings
 import expo.modules.embeddedbrowser.browser.webViewClientOf
+import expo.modules.embeddedbrowser.browser.windowMessage
 import org.junit.jupiter.api.Assertions.assertArrayEquals
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertFalse
@@ -41,9 +43,11 @@ import org.junit.jupiter.api.DynamicTest.dynamicTest
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.TestFactory
 import org.mockito.ArgumentMatchers
+import org.mockito.Mockito.mockingDetails
 import org.mockito.kotlin.any
 import org.mockito.kotlin.argumentCaptor
 import org.mockito.kotlin.atLeast
+import org.mockito.kotlin.clearInvocations
 import org.mockito.kotlin.doAnswer
 import org.mockito.kotlin.doNothing
 import org.mockito.kotlin.doReturn
@@ -51,6 +55,7 @@ import org.mockito.kotlin.doThrow
 import org.mockito.kotlin.inOrder
 import org.mockito.kotlin.mock
 import org.mockito.kotlin.never
+import org.mockito.kotlin.times
 import org.mockito.kotlin.verify
 import org.mockito.kotlin.verifyNoInteractions
 import org.mockito.kotlin.whenever
@@ -68,8 +73,7 @@ class NewWindowTest {
   private inner class WindowRequest(opener: WebView) {
     val transport = opener.WebViewTransport()
     var eventsWhenSent: List<SentEvent>? = null
-    val message = mock<Message>().also { message ->
-      message.obj = transport
+    val message = windowMessage(transport).also { message ->
       doAnswer { eventsWhenSent = fixture.events.sent.toList() }.whenever(message).sendToTarget()
     }
   }
@@ -88,6 +92,9 @@ class NewWindowTest {
 
   private fun downloadListenerOf(webView: WebView): DownloadListener =
     argumentCaptor<DownloadListener>().apply { verify(webView).setDownloadListener(capture()) }.lastValue
+
+  private fun liveWebViews(): List<WebView> =
+    fixture.webViews.filter { webView -> mockingDetails(webView).invocations.none { it.method.name == "destroy" } }
 
   private fun closeEvents(): List<SentEvent> = fixture.events.sent.filter { it.name == "onCloseWindow" }
 
@@ -196,12 +203,16 @@ class NewWindowTest {
     assertFalse(chromeClientOf(opener).onCreateWindow(opener, false, true, WindowRequest(opener).message))
   }
 
-  private class Refusal(val situation: String, val request: (NewWindowTest) -> Pair<WebView, Message>)
+  private class Refusal(val situation: String, val request: (NewWindowTest) -> Pair<WebView, Message?>)
 
   @TestFactory
-  fun `no window opens without a transport, for a browser that is gone, or without a WebView`() =
+  fun `no window opens without a message, a transport or a target, for a browser that is gone, or without a WebView`() =
     listOf(
+      Refusal("no message at all") { test -> test.portal to null },
       Refusal("no transport in the message") { test -> test.portal to mock<Message>() },
+      Refusal("a transport but no target to send it back to") { test ->
+        test.portal to mock<Message>().also { it.obj = test.portal.WebViewTransport() }
+      },
       Refusal("the browser is gone") { test ->
         test.fixture.operations.destroyAll()
         test.portal to test.WindowRequest(test.portal).message
@@ -217,9 +228,10 @@ class NewWindowTest {
 
         assertFalse(chromeClientOf(opener).onCreateWindow(opener, false, true, message))
 
-        verify(message, never()).sendToTarget()
+        message?.let { verify(it, never()).sendToTarget() }
         assertEquals(emptyList<SentEvent>(), test.fixture.events.sent.filter { it.name == "onCreateWindow" })
         assertThrows(UnknownBrowserException::class.java) { test.fixture.operations.canGoBack(-1) }
+        assertEquals(listOf(test.portal), test.fixture.webViews)
       }
     }
 
@@ -622,6 +634,7 @@ class NewWindowTest {
   @Test
   fun `windows pause and resume with the app, and one opened in the background starts paused`() {
     val window = openWindow()
+    clearInvocations(window)
 
     fixture.operations.enterBackground()
     verify(window).onPause()
@@ -660,5 +673,175 @@ class NewWindowTest {
 
     assertFalse(chromeClientOf(webView).onCreateWindow(webView, false, true, request.message))
     verifyNoInteractions(request.message)
+  }
+  private class ReentrantOpening(val ended: Int, val opensAgain: Boolean)
+
+  // A page may open a window while the windows of its browser are being destroyed (an unload
+  // handler): one whose opener is ending ends with it; another browser's page opens as ever.
+  @TestFactory
+  fun `a window opened while its opener's windows are being destroyed is refused, and nothing stays`() =
+    listOf(
+      ReentrantOpening(ended = 1, opensAgain = false),
+      ReentrantOpening(ended = -1, opensAgain = true)
+    ).map { case ->
+      dynamicTest("ending browser ${case.ended}") {
+        val test = NewWindowTest()
+        val window = test.openWindow()
+        val portalChrome = chromeClientOf(test.portal)
+        val reentrant = test.WindowRequest(test.portal)
+        var opened: Boolean? = null
+        doAnswer { opened = portalChrome.onCreateWindow(test.portal, false, false, reentrant.message) }
+          .whenever(window).destroy()
+
+        test.fixture.operations.destroyBrowser(case.ended)
+
+        assertEquals(case.opensAgain, opened)
+        assertEquals(case.opensAgain, reentrant.transport.webView != null)
+        val windowEvents = test.fixture.events.sent.filter { it.name == "onCreateWindow" }
+        assertEquals(if (case.opensAgain) 2 else 1, windowEvents.size)
+      }
+    }
+
+  private class LateCall(val name: String, val call: (WebView, WhatTheLatePageAsks) -> Unit)
+
+  private class WhatTheLatePageAsks {
+    val request = mock<PermissionRequest> {
+      on { origin } doReturn Uri.parse("https://portal.example.com/")
+      on { resources } doReturn arrayOf(PermissionRequest.RESOURCE_VIDEO_CAPTURE)
+    }
+    val customView = mock<WebChromeClient.CustomViewCallback>()
+    var windowOpened: Boolean? = null
+  }
+
+  private class Ending(val name: String, val end: (NewWindowTest) -> Unit)
+
+  // A WebView that is no longer its browser's may go on calling its clients: it is heard by
+  // nobody, asks for nothing and opens nothing, whether it ended with its browser, with the
+  // module, or gave way to the window's replacement under the same id.
+  @TestFactory
+  fun `a window's WebView no longer its browser's speaks for nobody`() =
+    listOf(
+      Ending("destroyed") { it.fixture.operations.destroyBrowser(-1) },
+      Ending("ended with the module") { it.fixture.operations.destroyAll() },
+      Ending("replaced after its renderer died") { test ->
+        val dead = test.fixture.webViews.last()
+        webViewClientOf(dead).onRenderProcessGone(dead, mock<RenderProcessGoneDetail>())
+        test.fixture.operations.createBrowser(-1)
+      }
+    ).flatMap { ending ->
+      listOf(
+        LateCall("a page started") { webView, _ -> webViewClientOf(webView).onPageStarted(webView, portalUrl, null) },
+        LateCall("a title") { webView, _ -> chromeClientOf(webView).onReceivedTitle(webView, "Report") },
+        LateCall("a download") { webView, _ ->
+          downloadListenerOf(webView).onDownloadStart("$portalUrl/rota.pdf", "", "", "application/pdf", 0)
+        },
+        LateCall("window.close()") { webView, _ -> chromeClientOf(webView).onCloseWindow(webView) },
+        LateCall("full screen left") { webView, _ -> chromeClientOf(webView).onHideCustomView() },
+        LateCall("a dead renderer") { webView, _ ->
+          webViewClientOf(webView).onRenderProcessGone(webView, mock<RenderProcessGoneDetail>())
+        },
+        LateCall("a permission request") { webView, late -> chromeClientOf(webView).onPermissionRequest(late.request) },
+        LateCall("full screen") { webView, late ->
+          chromeClientOf(webView).onShowCustomView(mock<View>(), late.customView)
+        },
+        LateCall("a window") { webView, late ->
+          late.windowOpened =
+            chromeClientOf(webView).onCreateWindow(webView, false, true, WindowRequest(webView).message)
+        }
+      ).map { late ->
+        dynamicTest("${ending.name}: ${late.name}") {
+          val test = NewWindowTest()
+          val window = test.openWindow()
+          ending.end(test)
+          val held = heldEntries(test.fixture.operations)
+          val liveBefore = test.liveWebViews()
+          test.fixture.events.sent.clear()
+          val asked = WhatTheLatePageAsks()
+
+          late.call(window, asked)
+
+          assertEquals(emptyList<SentEvent>(), test.fixture.events.sent)
+          assertEquals(liveBefore, test.liveWebViews())
+          // Answered at once, and nothing kept of them.
+          verify(asked.request, times(if (late.name == "a permission request") 1 else 0)).deny()
+          verify(asked.customView, times(if (late.name == "full screen") 1 else 0)).onCustomViewHidden()
+          assertTrue(asked.windowOpened != true)
+          assertEquals(held, heldEntries(test.fixture.operations))
+        }
+      }
+    }
+
+  @Test
+  fun `a lost window's replacement is that window again, under its id, among the five, and closes on request`() {
+    val window = openWindow()
+    webViewClientOf(window).onRenderProcessGone(window, mock<RenderProcessGoneDetail>())
+    repeat(MAX_OPEN_WINDOWS - 1) { openWindow() }
+    assertFalse(chromeClientOf(portal).onCreateWindow(portal, false, true, WindowRequest(portal).message))
+
+    fixture.operations.createBrowser(-1)
+    val replacement = fixture.webViews.last()
+    fixture.events.sent.clear()
+    chromeClientOf(replacement).onCloseWindow(replacement)
+
+    assertEquals(closeEvents(), listOf(SentEvent("onCloseWindow", mapOf("browserId" to -1))))
+    verify(replacement.settings).setJavaScriptEnabled(true)
+    verify(replacement).setWebViewClient(ArgumentMatchers.isA(BrowserWebViewClient::class.java))
+    assertFalse(chromeClientOf(portal).onCreateWindow(portal, false, true, WindowRequest(portal).message))
+    fixture.operations.destroyBrowser(-1)
+    verify(replacement).destroy()
+    openWindow()
+  }
+
+  @Test
+  fun `the lost window's WebView leaving full screen leaves its replacement's full-screen view alone`() {
+    val window = openWindow()
+    webViewClientOf(window).onRenderProcessGone(window, mock<RenderProcessGoneDetail>())
+    fixture.operations.createBrowser(-1)
+    val replacement = fixture.webViews.last()
+    val video = fixture.tree.track(mock<View>())
+    chromeClientOf(replacement).onShowCustomView(video, mock<WebChromeClient.CustomViewCallback>())
+    val container = fixture.tree.container()
+    fixture.operations.showCustomView(ViewSlot(container), 1)
+
+    chromeClientOf(window).onHideCustomView()
+
+    assertSame(container, fixture.tree.parentOf(video))
+  }
+
+  @Test
+  fun `a lost window's replacement waits for its lost opener's, and a lost window ends with its opener`() {
+    val opener = openWindow()
+    val inner = openWindow(opener)
+    listOf(inner, opener).forEach { webViewClientOf(it).onRenderProcessGone(it, mock<RenderProcessGoneDetail>()) }
+
+    assertThrows(UnknownBrowserException::class.java) { fixture.operations.createBrowser(-2) }
+    fixture.operations.createBrowser(-1)
+    fixture.operations.createBrowser(-2)
+    val innerReplacement = fixture.webViews.last()
+    webViewClientOf(innerReplacement).onRenderProcessGone(innerReplacement, mock<RenderProcessGoneDetail>())
+    fixture.operations.destroyBrowser(1)
+
+    fixture.webViews.forEach { verify(it).destroy() }
+    val other = fixture.setUpBrowser(2)
+    repeat(MAX_OPEN_WINDOWS) { openWindow(other) }
+  }
+
+  @Test
+  fun `windows that come and go, with their requests and their dead renderers, leave nothing behind`() {
+    val held = heldEntries(fixture.operations)
+
+    repeat(MAX_OPEN_WINDOWS * 4) {
+      val window = openWindow()
+      val inner = openWindow(window)
+      val windowChrome = chromeClientOf(window)
+      chromeClientOf(inner).onPermissionRequest(cameraRequest())
+      windowChrome.onShowCustomView(fixture.tree.track(mock<View>()), mock<WebChromeClient.CustomViewCallback>())
+      webViewClientOf(inner).onRenderProcessGone(inner, mock<RenderProcessGoneDetail>())
+      // The opener of the last window opened, the inner one.
+      val windowId = fixture.events.sent.last { it.name == "onCreateWindow" }.payload["browserId"] as Int
+      fixture.operations.destroyBrowser(windowId)
+    }
+
+    assertEquals(held, heldEntries(fixture.operations))
   }
 }

@@ -40,11 +40,14 @@ class AppForeground(private val cookieStore: () -> CookieManager) {
     webViews.forEach { it.onResume() }
   }
 
-  // A WebView made in the background starts paused like the others. One made in front
-  // resumes timers that may have been left paused when no WebView was there to resume them.
+  // A WebView made in the background starts paused like the others. One that joins in
+  // front runs: it may have been paused elsewhere (the pre-started browser, left paused by
+  // another activity), and it resumes timers that may have been left paused when no
+  // WebView was there to resume them.
   fun browserCreated(webView: WebView) {
     if (isInForeground) {
       resumeTimers(webView)
+      webView.onResume()
     } else {
       webView.onPause()
       pauseTimers(webView)

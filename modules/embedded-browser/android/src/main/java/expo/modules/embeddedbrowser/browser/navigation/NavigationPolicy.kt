@@ -6,6 +6,7 @@ import android.content.Context
 import android.content.ContextWrapper
 import android.content.Intent
 import android.net.Uri
+import android.provider.Browser
 import java.net.URISyntaxException
 
 sealed interface NavigationDecision {
@@ -157,12 +158,23 @@ private fun intentAddressDecisionFor(url: String): NavigationDecision {
   return NavigationDecision.HandToSystem(browsable(describedIntentOf(parsed)), fallbackUrl)
 }
 
+// Extras the receiving side reads as who sent the intent: Activity.getReferrer() prefers
+// the first two to the app that really started it, and a browser takes the last as the
+// app whose tab to reuse. From a page they would let it speak for another app; without
+// them the receiver sees this app.
+private val senderIdentityExtras = listOf(
+  Intent.EXTRA_REFERRER,
+  Intent.EXTRA_REFERRER_NAME,
+  Browser.EXTRA_APPLICATION_ID
+)
+
 private fun describedIntentOf(parsed: Intent): Intent {
   val intent = Intent(parsed.action)
   intent.setDataAndType(parsed.data, parsed.type)
   intent.`package` = parsed.`package`
   parsed.categories?.forEach { intent.addCategory(it) }
   parsed.extras?.let { intent.putExtras(it) }
+  senderIdentityExtras.forEach { intent.removeExtra(it) }
   return intent
 }
 

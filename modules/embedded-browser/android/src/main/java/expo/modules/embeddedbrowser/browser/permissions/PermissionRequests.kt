@@ -62,8 +62,4 @@ class PermissionRequests {
   fun forgetAllOf(browserId: Int) {
     entries.values.removeAll { it.browserId == browserId }
   }
-
-  fun forgetAll() {
-    entries.clear()
-  }
 }

@@ -52,8 +52,12 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
       callback.onCustomViewHidden()
     }
 
-    override fun onCreateWindow(view: WebView, isDialog: Boolean, isUserGesture: Boolean, resultMsg: Message): Boolean =
-      false
+    override fun onCreateWindow(
+      view: WebView?,
+      isDialog: Boolean,
+      isUserGesture: Boolean,
+      resultMsg: Message?
+    ): Boolean = false
   }
 
   private val events = BrowserEvents { name, payload -> held += HeldEvent.Sent(name, payload) }

@@ -5,6 +5,7 @@ import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.Browser
 import expo.modules.embeddedbrowser.browser.BrowserEvents
 import expo.modules.embeddedbrowser.browser.BrowserRegistry
+import expo.modules.embeddedbrowser.browser.UnknownBrowserException
 import expo.modules.embeddedbrowser.browser.navigation.MainFrameNavigation
 import expo.modules.embeddedbrowser.browser.navigation.monotonicMillis
 
@@ -40,11 +41,20 @@ class NewWindows(
 ) {
   private var lastWindowId = 0
 
-  // Whether the window opened; if not, the page's window.open gets null.
+  // Windows whose renderer died, by id, with the id of their opener: each keeps its place
+  // among the five until the TypeScript side creates its replacement under the same id
+  // or ends it.
+  private val lostWindows = mutableMapOf<Int, Int>()
+
+  // Whether the window opened; if not, the page's window.open gets null. A message
+  // without a transport or without a target to send it back to opens nothing.
   fun open(openerId: Int, isUserGesture: Boolean, resultMsg: Message): Boolean {
     val transport = resultMsg.obj as? WebView.WebViewTransport ?: return false
+    if (resultMsg.target == null) {
+      return false
+    }
     val opener = browsers.find(openerId) ?: return false
-    if (browsers.all().count { it.isWindow } >= MAX_OPEN_WINDOWS) {
+    if (openCount() >= MAX_OPEN_WINDOWS) {
       return false
     }
     // A window a script opens without a tap opens too (pages may open windows without a
@@ -64,6 +74,26 @@ class NewWindows(
     resultMsg.sendToTarget()
     return true
   }
+
+  fun rendererGone(browser: Browser) {
+    browser.openerId?.let { lostWindows[browser.browserId] = it }
+  }
+
+  // The replacement of a window whose renderer died is that window again: a window of the
+  // same opener, under the same id, with nothing of its page. Null for any other id.
+  fun reopen(windowId: Int): Browser? {
+    val openerId = lostWindows[windowId] ?: return null
+    val opener = browsers.find(openerId) ?: throw UnknownBrowserException(openerId)
+    val window = setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, isWindow = true))
+    lostWindows -= windowId
+    return window
+  }
+
+  fun forgetAll() {
+    lostWindows.clear()
+  }
+
+  private fun openCount(): Int = browsers.all().count { it.isWindow } + lostWindows.size
 
   // window.close() in a window: the TypeScript side closes its page, which destroys it. The
   // screen's own browser is no window, and its page cannot close the screen.
@@ -85,18 +115,22 @@ class NewWindows(
       }
 
       override fun loadedNothing() {
-        if (!browser.hasShownPage) {
+        if (!browser.hasShownPage && browsers.find(browser.browserId) === browser) {
           closeRequested(browser.browserId)
         }
       }
     }
   }
 
-  // The windows a browser's pages opened and the windows theirs opened, the latest first:
-  // they end with it.
-  fun openedBy(browserId: Int): List<Browser> =
-    browsers.all()
-      .filter { it.openerId == browserId }
-      .reversed()
-      .flatMap { openedBy(it.browserId) + it }
+  // The ids of a browser that ends and of the windows that end with it: those its pages
+  // opened and those theirs opened, lost ones too, each window before its opener and the
+  // latest first.
+  fun endingWith(browserId: Int): List<Int> = (windowsOpenedBy(browserId) + browserId).also { lostWindows -= it }
+
+  private fun windowsOpenedBy(openerId: Int): List<Int> {
+    val opened = browsers.all().filter { it.openerId == openerId }.map { it.browserId } +
+      lostWindows.filterValues { it == openerId }.keys
+    // Window ids only ever go down: the lowest is the latest.
+    return opened.sorted().flatMap { windowsOpenedBy(it) + it }
+  }
 }
