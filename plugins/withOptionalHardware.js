@@ -9,18 +9,28 @@ const optionalFeatures = [
   'android.hardware.microphone',
 ];
 
-module.exports = function withOptionalHardware(config) {
+// The manifest's <uses-feature> entries with this hardware declared once, as
+// optional: a declaration already there, such as another plugin's required
+// one, gives way, for the store would heed that one.
+function featuresWithOptionalHardware(features = []) {
+  const others = features.filter(
+    (feature) => !optionalFeatures.includes(feature.$['android:name']),
+  );
+  return [
+    ...others,
+    ...optionalFeatures.map((name) => ({
+      $: { 'android:name': name, 'android:required': 'false' },
+    })),
+  ];
+}
+
+function withOptionalHardware(config) {
   return withAndroidManifest(config, (manifestConfig) => {
     const manifest = manifestConfig.modResults.manifest;
-    const others = (manifest['uses-feature'] ?? []).filter(
-      (feature) => !optionalFeatures.includes(feature.$['android:name']),
-    );
-    manifest['uses-feature'] = [
-      ...others,
-      ...optionalFeatures.map((name) => ({
-        $: { 'android:name': name, 'android:required': 'false' },
-      })),
-    ];
+    manifest['uses-feature'] = featuresWithOptionalHardware(manifest['uses-feature']);
     return manifestConfig;
   });
-};
+}
+
+module.exports = withOptionalHardware;
+module.exports.featuresWithOptionalHardware = featuresWithOptionalHardware;

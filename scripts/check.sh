@@ -7,6 +7,9 @@ step() {
   printf '\n== %s\n' "$*"
 }
 
+step 'Chromium, which the end-to-end tests at the end need'
+bash scripts/require-chromium.sh
+
 step 'Portal address'
 # Expo writes the address set in TARVO_PORTAL_URL (or the default) into the
 # bundle's constant whenever it reads the configuration: first of all here, so

@@ -1,6 +1,12 @@
 import { createElement, type ReactElement } from 'react';
 
 import { ensureBrowserEventsSubscribed } from './browserEvents';
+import {
+  type BrowserSetUp,
+  changeSetting,
+  sendBrowserSetUp,
+  unsetBrowserSetUp,
+} from './BrowserSetUp';
 import { CustomViewSurface } from './CustomViewSurface';
 import type { JavaScriptMode } from './EmbeddedBrowser.types';
 import { nativeBrowserModule } from './EmbeddedBrowserModule';
@@ -66,18 +72,16 @@ export function provideDefaultFullScreenActions(actions: FullScreenActions): () 
 // controller, not to any view that shows it, so it survives its surface
 // leaving the screen. Only when Android kills its renderer, or no WebView could
 // be created, does the controller move to a fresh WebView, on the next load,
-// with the same settings; only destroy() ends it.
+// with the same set-up; only destroy() ends it.
 //
 // A window that a page opens is a browser too, with a controller of its own,
-// which its opener makes with the opener's settings (the native side gave its
+// which its opener makes with the opener's set-up (the native side gave its
 // WebView the same) and hands to the window handler.
 export class BrowserController {
   private currentBrowserId: number;
   private browserLost = false;
   private destroyed = false;
-  private javaScriptMode: JavaScriptMode | undefined;
-  private backgroundColor: number | undefined;
-  private navigationHandlersAttached = false;
+  private setUp: Readonly<BrowserSetUp> = unsetBrowserSetUp;
   private navigationHandlers: NavigationHandlers = {};
   private permissionHandler: PermissionHandler | undefined;
   private fullScreenActions: FullScreenActions | undefined;
@@ -96,9 +100,7 @@ export class BrowserController {
     }
     const { windowId, opener } = openedWindow;
     this.opener = opener;
-    this.javaScriptMode = opener.javaScriptMode;
-    this.backgroundColor = opener.backgroundColor;
-    this.navigationHandlersAttached = opener.navigationHandlersAttached;
+    this.setUp = opener.setUp;
     this.fullScreenActions = opener.fullScreenActions;
     this.currentBrowserId = windowId;
     registerEventReceiver(windowId, this.eventReceiver);
@@ -112,16 +114,14 @@ export class BrowserController {
     if (this.destroyed) {
       return;
     }
-    this.javaScriptMode = mode;
-    void nativeBrowserModule.setJavaScriptMode(this.currentBrowserId, mode);
+    this.changeSetting('javaScriptMode', mode);
   }
 
   setBackgroundColor(color: number): void {
     if (this.destroyed) {
       return;
     }
-    this.backgroundColor = color;
-    void nativeBrowserModule.setBackgroundColor(this.currentBrowserId, color);
+    this.changeSetting('backgroundColor', color);
   }
 
   // The native side installs its clients once per browser; later calls, and a
@@ -131,9 +131,8 @@ export class BrowserController {
       return;
     }
     this.navigationHandlers = handlers;
-    if (!this.navigationHandlersAttached) {
-      this.navigationHandlersAttached = true;
-      void nativeBrowserModule.setNavigationHandlers(this.currentBrowserId);
+    if (!this.setUp.handlesNavigation) {
+      this.changeSetting('handlesNavigation', true);
     }
   }
 
@@ -279,15 +278,20 @@ export class BrowserController {
       unregisterEventReceiver(this.currentBrowserId);
       this.currentBrowserId = this.createNativeBrowser();
     }
-    if (this.javaScriptMode !== undefined) {
-      void nativeBrowserModule.setJavaScriptMode(this.currentBrowserId, this.javaScriptMode);
-    }
-    if (this.backgroundColor !== undefined) {
-      void nativeBrowserModule.setBackgroundColor(this.currentBrowserId, this.backgroundColor);
-    }
-    if (this.navigationHandlersAttached) {
-      void nativeBrowserModule.setNavigationHandlers(this.currentBrowserId);
-    }
+    sendBrowserSetUp(nativeBrowserModule, this.currentBrowserId, this.setUp);
+  }
+
+  private changeSetting<Setting extends keyof BrowserSetUp>(
+    setting: Setting,
+    value: BrowserSetUp[Setting],
+  ): void {
+    this.setUp = changeSetting(
+      nativeBrowserModule,
+      this.currentBrowserId,
+      this.setUp,
+      setting,
+      value,
+    );
   }
 
   private createNativeBrowser(): number {

@@ -1,6 +1,6 @@
-// The names both sides of the module share: the native module, its operations and events,
-// the JavaScript modes, its views and their props, and the WebView resource strings of
-// permission requests.
+// The names and numbers both sides of the module share: the native module, its operations
+// and events, the JavaScript modes, its views and their props, the WebView resource strings
+// of permission requests and the error codes of load errors.
 // The Android side writes them once too, in EmbeddedBrowserContract.kt; a JVM test keeps
 // the two equal.
 export const EmbeddedBrowserContract = {
@@ -51,5 +51,25 @@ export const EmbeddedBrowserContract = {
     microphone: 'android.webkit.resource.AUDIO_CAPTURE',
     midiSysex: 'android.webkit.resource.MIDI_SYSEX',
     protectedMediaId: 'android.webkit.resource.PROTECTED_MEDIA_ID',
+  },
+  // Android's WebViewClient.ERROR_* codes that a load error carries, by the kind of error
+  // they stand for.
+  loadErrorCodes: {
+    unknown: -1,
+    hostLookup: -2,
+    unsupportedAuthScheme: -3,
+    authentication: -4,
+    proxyAuthentication: -5,
+    connect: -6,
+    io: -7,
+    timeout: -8,
+    redirectLoop: -9,
+    unsupportedScheme: -10,
+    failedSslHandshake: -11,
+    badUrl: -12,
+    file: -13,
+    fileNotFound: -14,
+    tooManyRequests: -15,
+    unsafeResource: -16,
   },
 } as const;

@@ -1,3 +1,4 @@
+import { type BrowserSetUp, unsetBrowserSetUp } from '../BrowserSetUp';
 import type {
   EmbeddedBrowserEventName,
   EmbeddedBrowserEvents,
@@ -14,13 +15,11 @@ export type RecordedOperation = {
 };
 
 // The fake's stand-in for one Android WebView: a back/forward list and the
-// settings the controller sent.
+// set-up the controller sent.
 export type FakeBrowser = {
   history: string[];
   currentIndex: number;
-  javaScriptMode?: JavaScriptMode;
-  backgroundColor?: number;
-  navigationHandlersInstalled: boolean;
+  setUp: Readonly<BrowserSetUp>;
 };
 
 type Listener = (payload: unknown) => void;
@@ -68,38 +67,25 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
       this.createBrowserFailures -= 1;
       return Promise.reject(new Error('Failed to load WebView provider: No WebView installed'));
     }
-    this.browsers.set(browserId, {
-      history: [],
-      currentIndex: -1,
-      navigationHandlersInstalled: false,
-    });
+    this.browsers.set(browserId, { history: [], currentIndex: -1, setUp: unsetBrowserSetUp });
     return Promise.resolve();
   }
 
   setJavaScriptMode(browserId: number, mode: JavaScriptMode): Promise<void> {
     this.record('setJavaScriptMode', browserId, mode);
-    const browser = this.browsers.get(browserId);
-    if (browser) {
-      browser.javaScriptMode = mode;
-    }
+    this.changeSetting(browserId, 'javaScriptMode', mode);
     return Promise.resolve();
   }
 
   setBackgroundColor(browserId: number, color: number): Promise<void> {
     this.record('setBackgroundColor', browserId, color);
-    const browser = this.browsers.get(browserId);
-    if (browser) {
-      browser.backgroundColor = color;
-    }
+    this.changeSetting(browserId, 'backgroundColor', color);
     return Promise.resolve();
   }
 
   setNavigationHandlers(browserId: number): Promise<void> {
     this.record('setNavigationHandlers', browserId);
-    const browser = this.browsers.get(browserId);
-    if (browser) {
-      browser.navigationHandlersInstalled = true;
-    }
+    this.changeSetting(browserId, 'handlesNavigation', true);
     return Promise.resolve();
   }
 
@@ -194,19 +180,13 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
   }
 
   // A page of the opener opens a window, as the Android side tells it: a browser
-  // with an id of the native side's own (negative), set up like its opener.
+  // with an id of the native side's own (negative), with its opener's whole set-up.
   // Returns the window's id.
   openWindow(openerId: number): number {
-    const { javaScriptMode, backgroundColor, navigationHandlersInstalled } = this.browser(openerId);
+    const { setUp } = this.browser(openerId);
     this.lastWindowId -= 1;
     const windowId = this.lastWindowId;
-    this.browsers.set(windowId, {
-      history: [],
-      currentIndex: -1,
-      javaScriptMode,
-      backgroundColor,
-      navigationHandlersInstalled,
-    });
+    this.browsers.set(windowId, { history: [], currentIndex: -1, setUp });
     this.emit('onCreateWindow', { browserId: openerId, windowId });
     return windowId;
   }
@@ -222,6 +202,17 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
   currentUrl(browserId: number): string | undefined {
     const browser = this.browser(browserId);
     return browser.history[browser.currentIndex];
+  }
+
+  private changeSetting<Setting extends keyof BrowserSetUp>(
+    browserId: number,
+    setting: Setting,
+    value: BrowserSetUp[Setting],
+  ): void {
+    const browser = this.browsers.get(browserId);
+    if (browser) {
+      browser.setUp = Object.freeze({ ...browser.setUp, [setting]: value });
+    }
   }
 
   private pushHistoryEntry(browserId: number, url: string): void {

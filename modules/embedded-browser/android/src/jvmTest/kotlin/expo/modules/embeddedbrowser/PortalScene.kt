@@ -7,10 +7,12 @@ import android.os.Looper
 import android.os.Message
 import android.view.ViewGroup
 import android.webkit.WebView
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptModes
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
+import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
 import expo.modules.embeddedbrowser.browser.prestart.OPAQUE_WHITE
 import org.junit.Assert.assertTrue
@@ -59,12 +61,7 @@ class PortalScene {
   }
 
   // A page of the portal opens a window on the user's tap; returns the window's WebView.
-  fun pageOpensWindow(): WebView {
-    val transport = webView.WebViewTransport()
-    val message = Message.obtain(Handler(Looper.getMainLooper())).apply { obj = transport }
-    assertTrue(webView.watched.webChromeClient.onCreateWindow(webView, false, true, message))
-    return checkNotNull(transport.webView)
-  }
+  fun pageOpensWindow(): WebView = pageOpensWindow(webView)
 
   // Android's default network callbacks, as the module has registered them.
   val networkCallbacks: Set<ConnectivityManager.NetworkCallback>
@@ -96,8 +93,7 @@ class PortalScene {
     app.liveWebViews.size,
     WatchedWebView.loads.size,
     app.events.size,
-    webView.settings.javaScriptEnabled,
-    webView.watched.backgroundColor,
+    setUpOf(webView),
     webView.watched.goBackInvocations,
     webViewOn(surface),
     pageRequests.map { it.granted to it.isDenied },
@@ -121,6 +117,33 @@ class PortalScene {
 
 // 0xFFFFFFFF as JavaScript sends it.
 const val OPAQUE_WHITE = 4294967295.0
+
+// A page of the browser opens a window on the user's tap; returns the window's WebView.
+fun pageOpensWindow(opener: WebView): WebView {
+  val transport = opener.WebViewTransport()
+  val message = Message.obtain(Handler(Looper.getMainLooper())).apply { obj = transport }
+  assertTrue(opener.watched.webChromeClient.onCreateWindow(opener, false, true, message))
+  return checkNotNull(transport.webView)
+}
+
+// What a WebView carries, read back from it in the module's own record.
+fun setUpOf(webView: WebView): BrowserSetUp = BrowserSetUp(
+  javaScriptMode = if (webView.settings.javaScriptEnabled) JavaScriptModes.UNRESTRICTED else JavaScriptModes.DISABLED,
+  backgroundColor = webView.watched.backgroundColor,
+  handlesNavigation = webView.watched.webViewClient is BrowserWebViewClient && webView.watched.downloadListener != null
+)
+
+// The calls that give a browser a set-up, as its JavaScript makes them; each resolves.
+fun ExpoApp.giveSetUp(browserId: Double, setUp: BrowserSetUp) {
+  listOfNotNull(
+    setUp.javaScriptMode?.let { call(Operations.SET_JAVA_SCRIPT_MODE, browserId, it) },
+    // A colour reaches JavaScript as its unsigned 32-bit number.
+    setUp.backgroundColor?.let {
+      call(Operations.SET_BACKGROUND_COLOR, browserId, (it.toLong() and 0xFFFFFFFFL).toDouble())
+    },
+    if (setUp.handlesNavigation) call(Operations.SET_NAVIGATION_HANDLERS, browserId) else null
+  ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
+}
 
 // The portal screen's set-up of its browser, as its JavaScript makes the calls; each resolves.
 fun ExpoApp.setUpPortalBrowser(browserId: Double) {

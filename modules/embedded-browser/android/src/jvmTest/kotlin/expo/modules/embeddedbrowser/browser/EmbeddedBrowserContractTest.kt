@@ -5,11 +5,11 @@ import java.lang.reflect.Modifier
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Test
 
-// Each side writes the names it shares with the other once, in its own language. Here the
-// two are compared, so that a name changed on one side only fails a test, not the app.
+// Each side writes the names and numbers it shares with the other once, in its own language.
+// Here the two are compared, so that one changed on one side only fails a test, not the app.
 class EmbeddedBrowserContractTest {
   @Test
-  fun `Kotlin and TypeScript give the module, its operations, events, views, props and resources the same names`() {
+  fun `Kotlin and TypeScript give everything they share the same name, and each number the same value`() {
     assertEquals(lines(typeScriptNames()), lines(kotlinNames()))
   }
 
@@ -30,14 +30,14 @@ class EmbeddedBrowserContractTest {
 
   private fun lines(names: Map<String, String>) = names.entries.joinToString("\n") { "${it.key} = ${it.value}" }
 
-  // The string constants of EmbeddedBrowserContract and its nested objects, by their path in
-  // the TypeScript spelling: Operations.CREATE_BROWSER is operations.createBrowser.
+  // The string and number constants of EmbeddedBrowserContract and its nested objects, by
+  // their path in the TypeScript spelling: Operations.CREATE_BROWSER is operations.createBrowser.
   private fun kotlinNames(): Map<String, String> {
     val names = sortedMapOf<String, String>()
     fun collect(type: Class<*>, prefix: String) {
       type.declaredFields
-        .filter { Modifier.isStatic(it.modifiers) && it.type == String::class.java }
-        .forEach { names[prefix + camelCase(it.name)] = it.get(null) as String }
+        .filter { Modifier.isStatic(it.modifiers) && it.type in listOf(String::class.java, Int::class.java) }
+        .forEach { names[prefix + camelCase(it.name)] = it.get(null).toString() }
       type.declaredClasses.forEach { collect(it, prefix + it.simpleName.replaceFirstChar(Char::lowercaseChar) + ".") }
     }
     collect(EmbeddedBrowserContract::class.java, "")
@@ -49,18 +49,18 @@ class EmbeddedBrowserContractTest {
       if (index == 0) word else word.replaceFirstChar(Char::uppercaseChar)
     }.joinToString("")
 
-  // The string values of the TypeScript object literal, by their path: the literal is plain
-  // keys, single-quoted strings, nested objects and line comments.
+  // The string and number values of the TypeScript object literal, by their path: the literal
+  // is plain keys, single-quoted strings, integers, nested objects and line comments.
   private fun typeScriptNames(): Map<String, String> {
     val source = File("../src/EmbeddedBrowserContract.ts").readText()
     val body = source.substringAfter("export const EmbeddedBrowserContract = {")
-    val token = Regex("""//[^\n]*|(\w+): '([^']*)'|(\w+): \{|\}""")
+    val token = Regex("""//[^\n]*|(\w+): (?:'([^']*)'|(-?\d+))|(\w+): \{|\}""")
     val path = ArrayDeque<String>()
     val names = sortedMapOf<String, String>()
     for (match in token.findAll(body)) {
-      val (key, value, objectKey) = match.destructured
+      val (key, text, number, objectKey) = match.destructured
       when {
-        key.isNotEmpty() -> names[(path + key).joinToString(".")] = value
+        key.isNotEmpty() -> names[(path + key).joinToString(".")] = text + number
         objectKey.isNotEmpty() -> path.addLast(objectKey)
         match.value == "}" && path.isEmpty() -> break
         match.value == "}" -> path.removeLast()

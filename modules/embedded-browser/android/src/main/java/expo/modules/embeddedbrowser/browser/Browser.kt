@@ -13,11 +13,7 @@ class Browser(
   val openerId: Int? = null
 ) {
   // What the screen set up, kept for the windows its pages open: they get the same.
-  var javaScriptMode: String? = null
-    private set
-  var backgroundColor: Int? = null
-    private set
-  var handlesNavigation = false
+  var setUp = BrowserSetUp()
     private set
   var hasShownPage = false
     private set
@@ -26,17 +22,24 @@ class Browser(
     get() = openerId != null
 
   fun setJavaScriptMode(mode: String) {
-    javaScriptMode = mode
-    webView.settings.javaScriptEnabled = isJavaScriptEnabled(mode)
+    setUp = setUp.copy(javaScriptMode = mode)
+    BrowserSetUp(javaScriptMode = mode).applyTo(webView)
   }
 
   fun setBackgroundColor(color: Int) {
-    backgroundColor = color
-    webView.setBackgroundColor(color)
+    setUp = setUp.copy(backgroundColor = color)
+    BrowserSetUp(backgroundColor = color).applyTo(webView)
+  }
+
+  // A set-up carried over whole to this browser's new WebView; the page-load handlers are
+  // its owner's to install.
+  fun adopt(carried: BrowserSetUp) {
+    setUp = carried.copy(handlesNavigation = false)
+    carried.applyTo(webView)
   }
 
   fun navigationHandlersInstalled() {
-    handlesNavigation = true
+    setUp = setUp.copy(handlesNavigation = true)
   }
 
   fun pageStarted() {

@@ -69,14 +69,14 @@ class BrowserOperations(
   }
 
   fun setJavaScriptMode(browserId: Int, mode: String) {
-    adoption.pendingFor(browserId)?.let { pending ->
-      if (!isJavaScriptEnabled(mode)) replacePreStarted(pending) else pending.javaScriptMode = mode
-    }
     browsers.find(browserId)?.setJavaScriptMode(mode)
+    // The pre-started page already runs with the pre-start's JavaScript mode.
+    adoption.pendingFor(browserId)
+      ?.takeIf { mode != PreStartedBrowser.SET_UP.javaScriptMode }
+      ?.let(::replacePreStarted)
   }
 
   fun setBackgroundColor(browserId: Int, color: Int) {
-    adoption.pendingFor(browserId)?.backgroundColor = color
     browsers.find(browserId)?.setBackgroundColor(color)
   }
 
@@ -92,7 +92,7 @@ class BrowserOperations(
 
   fun loadUrl(browserId: Int, url: String, headers: Map<String, String>) {
     adoption.pendingFor(browserId)?.let { pending ->
-      if (pending.matches(url, headers)) {
+      if (pending.matches(askedSetUp(pending), url, headers)) {
         // The load under way is this one: no second request.
         completeAdoption(pending)
         return
@@ -221,12 +221,8 @@ class BrowserOperations(
     val webView = webViewFactory()
     applyCreationSettings(webView, chromeClientFor(windowId, webView))
     val window = Browser(windowId, webView, mainFrame, opener.browserId)
-    opener.javaScriptMode?.let(window::setJavaScriptMode)
-    opener.backgroundColor?.let(window::setBackgroundColor)
     browsers.add(window)
-    if (opener.handlesNavigation) {
-      installNavigationHandlers(windowId)
-    }
+    carrySetUp(window, opener.setUp)
     foreground.browserCreated(webView)
     return window
   }
@@ -269,6 +265,7 @@ class BrowserOperations(
   private fun replacePreStarted(pending: PendingAdoption) {
     adoption.finish()
     val browserId = pending.browserId
+    val asked = askedSetUp(pending)
     pending.preStarted.denyWaitingRequests()
     browsers.remove(browserId)?.destroy()
     try {
@@ -279,10 +276,20 @@ class BrowserOperations(
       events.renderProcessGone(browserId)
       return
     }
-    pending.javaScriptMode?.let { browsers.find(browserId)?.setJavaScriptMode(it) }
-    pending.backgroundColor?.let { browsers.find(browserId)?.setBackgroundColor(it) }
-    if (pending.navigationHandlersSet) {
-      installNavigationHandlers(browserId)
+    browsers.find(browserId)?.let { carrySetUp(it, asked) }
+  }
+
+  // What the screen asked of the browser that adopted the pre-started one: the settings it
+  // applied at once, and the page-load handlers, which wait for the first load.
+  private fun askedSetUp(pending: PendingAdoption): BrowserSetUp =
+    (browsers.find(pending.browserId)?.setUp ?: BrowserSetUp()).copy(handlesNavigation = pending.navigationHandlersSet)
+
+  // A set-up taken whole to a browser just made and registered: the settings first, then
+  // the page-load handlers, as the screen sets them.
+  private fun carrySetUp(browser: Browser, setUp: BrowserSetUp) {
+    browser.adopt(setUp)
+    if (setUp.handlesNavigation) {
+      installNavigationHandlers(browser.browserId)
     }
   }
 

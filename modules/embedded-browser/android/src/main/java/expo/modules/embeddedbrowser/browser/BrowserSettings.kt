@@ -22,3 +22,20 @@ fun applyCreationSettings(webView: WebView, chromeClient: WebChromeClient) {
 }
 
 fun isJavaScriptEnabled(mode: String): Boolean = mode == EmbeddedBrowserContract.JavaScriptModes.UNRESTRICTED
+
+// What a browser carries beyond its creation settings: what its screen set up. It is taken
+// whole: a window gets its opener's, and a new browser in the pre-started one's place gets
+// what the screen asked of that one. Unset is the WebView's default.
+data class BrowserSetUp(
+  val javaScriptMode: String? = null,
+  val backgroundColor: Int? = null,
+  // The page-load handlers: the web client that reports the page's loads, and the download listener.
+  val handlesNavigation: Boolean = false
+) {
+  // The settings the WebView holds itself, in the screen's order; whoever owns the browser
+  // installs the page-load handlers after them.
+  fun applyTo(webView: WebView) {
+    javaScriptMode?.let { webView.settings.javaScriptEnabled = isJavaScriptEnabled(it) }
+    backgroundColor?.let(webView::setBackgroundColor)
+  }
+}

@@ -1,10 +1,11 @@
 package expo.modules.embeddedbrowser.browser
 
 import android.webkit.PermissionRequest
+import android.webkit.WebViewClient
 
-// The names both sides of the module share: the native module, its operations and events,
-// the JavaScript modes, its views and their props, and the WebView resource strings of
-// permission requests.
+// The names and numbers both sides of the module share: the native module, its operations
+// and events, the JavaScript modes, its views and their props, the WebView resource strings
+// of permission requests and the error codes of load errors.
 // The TypeScript side writes them once too, in EmbeddedBrowserContract.ts;
 // EmbeddedBrowserContractTest keeps the two equal.
 object EmbeddedBrowserContract {
@@ -76,5 +77,26 @@ object EmbeddedBrowserContract {
     const val MICROPHONE = PermissionRequest.RESOURCE_AUDIO_CAPTURE
     const val MIDI_SYSEX = PermissionRequest.RESOURCE_MIDI_SYSEX
     const val PROTECTED_MEDIA_ID = PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID
+  }
+
+  // Android's own WebViewClient error codes that a load error carries, by the kind of error
+  // they stand for.
+  object LoadErrorCodes {
+    const val UNKNOWN = WebViewClient.ERROR_UNKNOWN
+    const val HOST_LOOKUP = WebViewClient.ERROR_HOST_LOOKUP
+    const val UNSUPPORTED_AUTH_SCHEME = WebViewClient.ERROR_UNSUPPORTED_AUTH_SCHEME
+    const val AUTHENTICATION = WebViewClient.ERROR_AUTHENTICATION
+    const val PROXY_AUTHENTICATION = WebViewClient.ERROR_PROXY_AUTHENTICATION
+    const val CONNECT = WebViewClient.ERROR_CONNECT
+    const val IO = WebViewClient.ERROR_IO
+    const val TIMEOUT = WebViewClient.ERROR_TIMEOUT
+    const val REDIRECT_LOOP = WebViewClient.ERROR_REDIRECT_LOOP
+    const val UNSUPPORTED_SCHEME = WebViewClient.ERROR_UNSUPPORTED_SCHEME
+    const val FAILED_SSL_HANDSHAKE = WebViewClient.ERROR_FAILED_SSL_HANDSHAKE
+    const val BAD_URL = WebViewClient.ERROR_BAD_URL
+    const val FILE = WebViewClient.ERROR_FILE
+    const val FILE_NOT_FOUND = WebViewClient.ERROR_FILE_NOT_FOUND
+    const val TOO_MANY_REQUESTS = WebViewClient.ERROR_TOO_MANY_REQUESTS
+    const val UNSAFE_RESOURCE = WebViewClient.ERROR_UNSAFE_RESOURCE
   }
 }

@@ -12,6 +12,7 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import expo.modules.embeddedbrowser.browser.BrowserEvents
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.LoadErrorCodes
 import expo.modules.embeddedbrowser.browser.windows.WindowMainFrame
 
 // The component's web client: the page-load events go to the TypeScript side, and
@@ -81,7 +82,7 @@ class BrowserWebViewClient(
   override fun onReceivedSslError(view: WebView, handler: SslErrorHandler, error: SslError) {
     handler.cancel()
     if (mainFrame.takeCertificateFailure(error.url)) {
-      events.loadError(browserId, isForMainFrame = true, ERROR_FAILED_SSL_HANDSHAKE)
+      events.loadError(browserId, isForMainFrame = true, LoadErrorCodes.FAILED_SSL_HANDSHAKE)
     }
   }
 

@@ -1,20 +1,17 @@
 package expo.modules.embeddedbrowser.browser.prestart
 
-import expo.modules.embeddedbrowser.browser.isJavaScriptEnabled
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 
-// The screen's set-up while it takes over the pre-started browser: what it asked for so
-// far, so that a set-up that turns out different can be run on a new browser instead.
+// The screen's set-up while it takes over the pre-started browser: whether it asked for the
+// page-load handlers yet (the settings it asks for reach the adopted browser at once), so
+// that a set-up that turns out different can be run on a new browser instead.
 class PendingAdoption(val browserId: Int, val preStarted: PreStartedBrowser) {
-  var javaScriptMode: String? = null
-  var backgroundColor: Int? = null
   var navigationHandlersSet = false
 
-  // The pre-start did what the screen asks only with JavaScript unrestricted and the
-  // page-load handlers attached before the first load.
-  fun matches(url: String, headers: Map<String, String>): Boolean =
-    javaScriptMode?.let(::isJavaScriptEnabled) == true &&
-      navigationHandlersSet &&
-      preStarted.isUnderWay(url, headers)
+  // The pre-start did what the screen asks only with the very set-up it was started with,
+  // the page-load handlers attached before the first load included.
+  fun matches(asked: BrowserSetUp, url: String, headers: Map<String, String>): Boolean =
+    asked == PreStartedBrowser.SET_UP && preStarted.isUnderWay(url, headers)
 }
 
 // The first browser the screen creates adopts the pre-started one, if there is one;

@@ -5,11 +5,11 @@ import android.view.View
 import android.webkit.PermissionRequest
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.BrowserEvents
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
 import expo.modules.embeddedbrowser.browser.FixedAnswersChromeClient
 import expo.modules.embeddedbrowser.browser.applyCreationSettings
 import expo.modules.embeddedbrowser.browser.ignoredDownloads
-import expo.modules.embeddedbrowser.browser.isJavaScriptEnabled
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.navigation.MainFrameNavigation
 import expo.modules.embeddedbrowser.browser.permissions.originOf
@@ -86,12 +86,18 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
     // The id its events carry until the screen gives it one; the screen's ids are positive.
     const val UNADOPTED_BROWSER_ID = 0
 
+    // The portal screen's set-up, which a screen that asks for any other does not adopt.
+    val SET_UP = BrowserSetUp(
+      javaScriptMode = EmbeddedBrowserContract.JavaScriptModes.UNRESTRICTED,
+      backgroundColor = OPAQUE_WHITE,
+      handlesNavigation = true
+    )
+
     // Exactly what the portal screen's set-up does, in the same order.
     fun start(webView: WebView, url: String): PreStartedBrowser {
       val preStarted = PreStartedBrowser(webView, url)
       applyCreationSettings(webView, preStarted.chromeClient)
-      webView.settings.javaScriptEnabled = isJavaScriptEnabled(EmbeddedBrowserContract.JavaScriptModes.UNRESTRICTED)
-      webView.setBackgroundColor(OPAQUE_WHITE)
+      SET_UP.applyTo(webView)
       webView.webViewClient =
         BrowserWebViewClient(UNADOPTED_BROWSER_ID, preStarted.events, preStarted.mainFrameNavigation) {
           preStarted.held += HeldEvent.RenderProcessGone

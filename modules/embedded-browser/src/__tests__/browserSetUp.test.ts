@@ -1,0 +1,98 @@
+import { BrowserController } from '../BrowserController';
+import { type BrowserSetUp, unsetBrowserSetUp } from '../BrowserSetUp';
+import { fakeBrowserModule, type RecordedOperation } from '../testing';
+
+beforeEach(() => fakeBrowserModule.reset());
+
+type SettingRow<Setting extends keyof BrowserSetUp> = {
+  set: (controller: BrowserController) => void;
+  value: BrowserSetUp[Setting];
+  operation: (browserId: number) => RecordedOperation;
+};
+
+// Every setting a browser carries, set as the app sets it, to a value a new
+// browser does not have, in the order the screen sets them.
+const settingRows: { [Setting in keyof BrowserSetUp]: SettingRow<Setting> } = {
+  javaScriptMode: {
+    set: (controller) => controller.setJavaScriptMode('disabled'),
+    value: 'disabled',
+    operation: (browserId) => ({ name: 'setJavaScriptMode', args: [browserId, 'disabled'] }),
+  },
+  backgroundColor: {
+    set: (controller) => controller.setBackgroundColor(0xff7a1f2b),
+    value: 0xff7a1f2b,
+    operation: (browserId) => ({ name: 'setBackgroundColor', args: [browserId, 0xff7a1f2b] }),
+  },
+  handlesNavigation: {
+    set: (controller) => controller.setNavigationHandlers({}),
+    value: true,
+    operation: (browserId) => ({ name: 'setNavigationHandlers', args: [browserId] }),
+  },
+};
+
+const rows = Object.values(settingRows);
+const everySetting = Object.fromEntries(
+  Object.entries(settingRows).map(([setting, row]) => [setting, row.value]),
+);
+const report = { url: 'https://portal.tarvo.example/staff/report' };
+
+function browserWithEverySetting(): BrowserController {
+  const controller = new BrowserController();
+  for (const row of rows) {
+    row.set(controller);
+  }
+  return controller;
+}
+
+function windowOf(opener: BrowserController): BrowserController {
+  let window: BrowserController | undefined;
+  opener.setWindowHandler((opened) => (window = opened));
+  fakeBrowserModule.openWindow(opener.browserId);
+  return window!;
+}
+
+// The renderer dies and the next load moves the browser to a new one.
+function replacedAfterRendererDeath(controller: BrowserController): BrowserController {
+  fakeBrowserModule.emit('onRenderProcessGone', { browserId: controller.browserId });
+  controller.loadRequest(report);
+  return controller;
+}
+
+describe("a browser's set-up", () => {
+  it('has a row here for every setting of the record', () => {
+    expect(Object.keys(settingRows)).toEqual(Object.keys(unsetBrowserSetUp));
+  });
+
+  it.each([
+    ['a browser', () => browserWithEverySetting()],
+    [
+      'its replacement after its renderer died',
+      () => replacedAfterRendererDeath(browserWithEverySetting()),
+    ],
+    ['a window it opened', () => windowOf(browserWithEverySetting())],
+    ['a window of a window', () => windowOf(windowOf(browserWithEverySetting()))],
+    [
+      "a window's replacement after its renderer died",
+      () => replacedAfterRendererDeath(windowOf(browserWithEverySetting())),
+    ],
+  ])('is carried whole to %s', (_case, browserOf) => {
+    const browser = browserOf();
+
+    expect(fakeBrowserModule.browser(browser.browserId).setUp).toEqual(everySetting);
+  });
+
+  it('reaches a replacement in the order the screen set it, before its load', () => {
+    const controller = browserWithEverySetting();
+    fakeBrowserModule.emit('onRenderProcessGone', { browserId: controller.browserId });
+    const before = fakeBrowserModule.operations.length;
+
+    controller.loadRequest(report);
+
+    const freshId = controller.browserId;
+    expect(fakeBrowserModule.operations.slice(before)).toEqual([
+      { name: 'createBrowser', args: [freshId] },
+      ...rows.map((row) => row.operation(freshId)),
+      { name: 'loadUrl', args: [freshId, report.url, {}] },
+    ]);
+  });
+});
