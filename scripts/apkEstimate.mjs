@@ -1,26 +1,54 @@
 #!/usr/bin/env node
-// Estimates what the release APK of an Expo app carries for arm64, without Gradle or an
-// Android SDK, and prints it for this app beside a blank Expo app of the same SDK, made
-// in a temporary folder in the same run. For each app, in a prebuilt copy: the runtime
-// classpath of the release build (React Native, Hermes, the image decoders the app's
-// gradle.properties switch on, and what every autolinked module's build.gradle declares),
-// resolved as scripts/android-classpath.mjs resolves it; from its AARs and jars the
-// arm64-v8a native libraries, the classes (uncompressed and before R8, so an upper
-// bound), and the resources and assets; then the app's own resources and assets, and
-// the Hermes bundle and assets that `expo export` makes. Modules built from source in
-// the app's build (no prebuilt AAR) add their own classes, which are not counted; their
-// dependencies are. Usage: node scripts/apkEstimate.mjs [project folder]
+// Estimates the release APK of an Expo app for arm64 as a phone downloads it, without
+// Gradle or an Android SDK, and prints it for this app beside a blank Expo app of the
+// same SDK, made in a temporary folder in the same run. For each app, in a prebuilt copy:
+// the runtime classpath of the release build (React Native, Hermes, the image decoders
+// the app's gradle.properties switch on, and what every autolinked module's build.gradle
+// declares), resolved as scripts/android-classpath.mjs resolves it, and the prebuilt
+// module AARs. R8 shrinks their classes into dex, as the release build does (scripts/r8.mjs:
+// the app's rules, every library's consumer rules, the app's minSdk), with the classes of
+// the modules built from source that the project's JVM build compiles (expo-modules-core
+// of the same version, and this module as `npm run test:jvm` last compiled it); the
+// classes the app's own code and the other source-built modules import are kept for them.
+// Each part is counted as an APK stores it: dex, resources and assets deflated, native
+// libraries (each name once) and the Hermes bundle stored, as the app's build.gradle and
+// React Native's plugin ask. What this cannot count is named: resource shrinking and
+// resources.arsc (aapt2's work), the classes of the modules it does not compile, and what
+// the Maven repositories here do not have. Usage: node scripts/apkEstimate.mjs [project]
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { Buffer } from 'node:buffer';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
-import { inflateRawSync } from 'node:zlib';
+import { basename, extname, join, relative, resolve } from 'node:path';
+import { deflateRawSync } from 'node:zlib';
 
 import { resolveRuntimeArtifacts } from './android-classpath.mjs';
 import { androidAutolinking } from './autolinking.mjs';
 import { filesUnder, totalSize } from './filesUnder.mjs';
-import { expoModulePluginDependencies, gradleDependencies } from './gradleDependencies.mjs';
+import {
+  consumerRulesFiles,
+  expoModulePluginDependencies,
+  gradleDependencies,
+} from './gradleDependencies.mjs';
+import {
+  agpVersionOf,
+  classJarsOf,
+  consumerRules,
+  defaultRules,
+  minSdkOf,
+  r8Jar,
+  runR8,
+} from './r8.mjs';
+import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
 const abi = 'arm64-v8a';
 
@@ -40,67 +68,105 @@ function run(command, args, cwd) {
   return result.stdout;
 }
 
-// The entries of a zip file (an AAR or a jar), from its central directory.
-function zipEntries(zip) {
-  const endOffset = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  if (endOffset < 0) {
-    throw new Error('not a zip file');
-  }
-  const count = zip.readUInt16LE(endOffset + 10);
-  let offset = zip.readUInt32LE(endOffset + 16);
-  if (count === 0xffff || offset === 0xffffffff) {
-    throw new Error('a zip64 file, which this estimate does not read');
-  }
-  const entries = [];
-  for (let i = 0; i < count; i += 1) {
-    const nameLength = zip.readUInt16LE(offset + 28);
-    entries.push({
-      name: zip.toString('utf8', offset + 46, offset + 46 + nameLength),
-      method: zip.readUInt16LE(offset + 10),
-      compressedSize: zip.readUInt32LE(offset + 20),
-      size: zip.readUInt32LE(offset + 24),
-      localOffset: zip.readUInt32LE(offset + 42),
-    });
-    offset += 46 + nameLength + zip.readUInt16LE(offset + 30) + zip.readUInt16LE(offset + 32);
-  }
-  return entries;
-}
+// What aapt2 stores without compressing it (its default list), and the Hermes bundle,
+// which React Native's Gradle plugin adds to the list.
+const storedExtensions = new Set(
+  '.jpg .jpeg .png .gif .webp .wav .mp2 .mp3 .ogg .aac .mpg .mpeg .mid .midi .smf .jet .rtttl .imy .xmf .mp4 .m4a .m4v .3gp .3gpp .3g2 .3gpp2 .amr .awb .wma .wmv .webm .mkv .bundle'.split(
+    ' ',
+  ),
+);
 
-function zipEntryData(zip, entry) {
-  const start =
-    entry.localOffset +
-    30 +
-    zip.readUInt16LE(entry.localOffset + 26) +
-    zip.readUInt16LE(entry.localOffset + 28);
-  const data = zip.subarray(start, start + entry.compressedSize);
-  return entry.method === 0 ? data : inflateRawSync(data);
-}
+const deflated = (data) => deflateRawSync(data).length;
 
-const classBytes = (entries) =>
-  entries
-    .filter((entry) => entry.name.endsWith('.class'))
-    .reduce((sum, entry) => sum + entry.size, 0);
+// The bytes a file takes in the APK.
+const storedSize = (name, data) =>
+  storedExtensions.has(extname(name).toLowerCase()) ? data.length : deflated(data);
 
-const bytesUnder = (entries, prefix) =>
-  entries
-    .filter((entry) => entry.name.startsWith(prefix) && !entry.name.endsWith('/'))
-    .reduce((sum, entry) => sum + entry.size, 0);
-
-// What one jar or AAR adds to the APK.
-function artifactContents(file) {
-  const zip = readFileSync(file);
-  const entries = zipEntries(zip);
+// What one jar or AAR adds to the APK besides its classes: its arm64 native libraries by
+// name, and its resources and assets as stored.
+function artifactContents(file, nativeLibraries) {
   if (file.endsWith('.jar')) {
-    return { classes: classBytes(entries), nativeLibraries: 0, libraryResources: 0 };
+    return { libraryResources: 0 };
   }
-  const jars = entries.filter(
-    (entry) => entry.name === 'classes.jar' || /^libs\/[^/]+\.jar$/.test(entry.name),
-  );
-  return {
-    classes: jars.reduce((sum, jar) => sum + classBytes(zipEntries(zipEntryData(zip, jar))), 0),
-    nativeLibraries: bytesUnder(entries, `jni/${abi}/`),
-    libraryResources: bytesUnder(entries, 'res/') + bytesUnder(entries, 'assets/'),
-  };
+  const zip = readFileSync(file);
+  let libraryResources = 0;
+  for (const entry of zipEntries(zip).filter((e) => !e.name.endsWith('/'))) {
+    if (entry.name.startsWith(`jni/${abi}/`)) {
+      nativeLibraries.set(basename(entry.name), entry.size);
+    } else if (entry.name.startsWith('res/') || entry.name.startsWith('assets/')) {
+      libraryResources += storedSize(entry.name, zipEntryData(zip, entry));
+    }
+  }
+  return { libraryResources };
+}
+
+// The classes a source folder's Kotlin and Java files import, kept for code this estimate
+// does not compile.
+function importedClassRules(folders) {
+  const rules = new Set();
+  for (const file of folders.flatMap(filesUnder)) {
+    if (/\.(kt|java)$/.test(file)) {
+      for (const [, name] of readFileSync(file, 'utf8').matchAll(
+        /^import (?:static )?([\w.]+);?$/gm,
+      )) {
+        rules.add(`-keep class ${name} { *; }`);
+      }
+    }
+  }
+  return [...rules].sort().join('\n');
+}
+
+// The release dex R8 writes, as the APK stores it: deflated below minSdk 28, as is from 28
+// on (the plugin's default for dex packaging).
+function dexSize({
+  copy,
+  work,
+  files,
+  compiled,
+  uncompiledSources,
+  extraRules,
+  sourceDirs,
+  androidJar,
+}) {
+  const agpVersion = agpVersionOf(copy);
+  const r8 = r8Jar(agpVersion);
+  const inputs = join(work, 'r8-inputs');
+  mkdirSync(inputs, { recursive: true });
+  const program = [
+    ...files.flatMap((file) => classJarsOf(file, inputs)),
+    ...compiled.map((folder, index) => {
+      const packed = join(inputs, `compiled-${index}.jar`);
+      run('jar', ['cf', packed, '-C', folder, '.'], copy);
+      return packed;
+    }),
+  ];
+  const rules = [
+    defaultRules(agpVersion),
+    ...files.flatMap((file) => consumerRules(file, r8.version)),
+    ...sourceDirs.flatMap(consumerRulesFiles).map((file) => readFileSync(file, 'utf8')),
+    extraRules,
+    importedClassRules(uncompiledSources),
+    // What R8 misses here is the app's and the uncompiled modules' own (R classes among them).
+    '-ignorewarnings',
+    '-dontwarn **',
+  ];
+  const rulesFile = join(work, 'r8-rules.pro');
+  writeFileSync(rulesFile, rules.join('\n'));
+  const dex = join(work, 'dex');
+  mkdirSync(dex, { recursive: true });
+  const minSdk = minSdkOf(copy);
+  runR8({
+    r8: r8.jar,
+    program,
+    libraries: [androidJar],
+    rulesFiles: [join(copy, 'android/app/proguard-rules.pro'), rulesFile],
+    minApi: minSdk,
+    output: dex,
+  });
+  const stored = (data) => (minSdk >= 28 ? data.length : deflated(data));
+  return readdirSync(dex)
+    .filter((name) => name.endsWith('.dex'))
+    .reduce((sum, name) => sum + stored(readFileSync(join(dex, name))), 0);
 }
 
 // A copy of the project with its Android project generated and its bundle exported, in
@@ -198,26 +264,78 @@ function releaseDependencies(copy) {
         ),
       );
     } else {
-      fromSource.push(name);
+      fromSource.push({ name, sourceDir });
     }
   }
-  return { roots, prebuilt, fromSource: [...new Set(fromSource)].sort() };
+  const expoProjects = [...projects.values()].filter((p) => p.expo).map((p) => p.project);
+  return { roots, prebuilt, fromSource, expoProjects, sourceDirs: [...projects.keys()] };
 }
 
-function apkEstimate(sourceRoot) {
+// The module list Expo's Gradle plugin generates for the app makes each package and names
+// each module class.
+const moduleListRules = (expoProjects) =>
+  expoProjects
+    .flatMap((project) => [
+      ...project.packages.map((name) => `-keep,allowobfuscation class ${name} { <init>(); }`),
+      ...project.modules.map((module) => `-keep,allowobfuscation class ${module.classifier}`),
+    ])
+    .join('\n');
+
+// Classes of source-built modules that the project's JVM build compiles, by package: the
+// same version of expo-modules-core, and this project's own module.
+function compiledModuleClasses(sourceRoot) {
+  const runtime = join(
+    sourceRoot,
+    'modules/embedded-browser/android/build/jvm/release-runtime.json',
+  );
+  const moduleClasses = join(sourceRoot, 'modules/embedded-browser/android/target/classes');
+  if (!existsSync(runtime) || !existsSync(moduleClasses)) {
+    throw new Error('The JVM build is missing: run `npm run test:jvm` first.');
+  }
+  const { builtClasses, androidJar } = JSON.parse(readFileSync(runtime, 'utf8'));
+  const core = builtClasses.filter((folder) =>
+    basename(join(folder, '..')).startsWith('expo-modules-core-'),
+  );
+  const coreVersion = /expo-modules-core-([^-]+)-/.exec(core[0])[1];
+  return { androidJar, core, coreVersion, moduleClasses };
+}
+
+function apkEstimate(sourceRoot, compiledClasses) {
   const work = mkdtempSync(join(tmpdir(), 'tarvo-apk-estimate-'));
   try {
     const copy = preparedCopy(sourceRoot, work);
-    const { roots, prebuilt, fromSource } = releaseDependencies(copy);
+    const { roots, prebuilt, fromSource, expoProjects, sourceDirs } = releaseDependencies(copy);
     const { paths, unavailable } = resolveRuntimeArtifacts(roots);
     const files = [...paths, ...prebuilt];
-    const figures = { nativeLibraries: 0, classes: 0, libraryResources: 0 };
+    const nativeLibraries = new Map();
+    let libraryResources = 0;
     for (const file of files) {
-      const contents = artifactContents(file);
-      for (const key of Object.keys(figures)) {
-        figures[key] += contents[key];
-      }
+      libraryResources += artifactContents(file, nativeLibraries).libraryResources;
     }
+    const version = (name) =>
+      JSON.parse(readFileSync(join(copy, 'node_modules', name, 'package.json'), 'utf8')).version;
+    const compiledFor = ({ name, sourceDir }) => {
+      if (name === 'expo-modules-core' && version(name) === compiledClasses.coreVersion) {
+        return compiledClasses.core;
+      }
+      if (name === 'embedded-browser' && sourceDir.startsWith(copy)) {
+        return [compiledClasses.moduleClasses];
+      }
+      return undefined;
+    };
+    const compiled = fromSource.filter(compiledFor);
+    const uncompiled = fromSource.filter((module) => !compiledFor(module));
+    const appSources = join(copy, 'android/app/src/main/java');
+    const dex = dexSize({
+      copy,
+      work,
+      files,
+      compiled: compiled.flatMap(compiledFor),
+      uncompiledSources: [appSources, ...uncompiled.map((m) => join(m.sourceDir, 'src/main'))],
+      extraRules: moduleListRules(expoProjects),
+      sourceDirs,
+      androidJar: compiledClasses.androidJar,
+    });
     const main = join(copy, 'android/app/src/main');
     const bundles = filesUnder(join(work, 'dist/_expo/static/js/android')).filter((file) =>
       file.endsWith('.hbc'),
@@ -225,19 +343,24 @@ function apkEstimate(sourceRoot) {
     if (bundles.length !== 1) {
       throw new Error(`Expected one Hermes bytecode bundle, found ${bundles.length}`);
     }
+    const storedFiles = (list) =>
+      list.reduce((sum, file) => sum + storedSize(file, readFileSync(file)), 0);
     return {
-      ...figures,
-      appResources: totalSize([
+      dex,
+      nativeLibraries: [...nativeLibraries.values()].reduce((sum, size) => sum + size, 0),
+      libraryResources,
+      appResources: storedFiles([
         ...filesUnder(join(main, 'res')),
         ...filesUnder(join(main, 'assets')),
       ]),
+      // In the APK as assets/index.android.bundle, which the plugin keeps uncompressed.
       bundle: totalSize(bundles),
-      exportedAssets: totalSize(filesUnder(join(work, 'dist/assets'))),
+      exportedAssets: storedFiles(filesUnder(join(work, 'dist/assets'))),
       artifacts: files.length,
-      fromSource,
+      compiled: compiled.map((m) => m.name).sort(),
+      uncompiled: [...new Set(uncompiled.map((m) => m.name))].sort(),
       unavailable,
-      expoVersion: JSON.parse(readFileSync(join(copy, 'node_modules/expo/package.json'), 'utf8'))
-        .version,
+      expoVersion: version('expo'),
     };
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -278,25 +401,28 @@ const megabytes = (bytes) => (bytes / 1_000_000).toFixed(2);
 
 function table(app, blank) {
   const rows = [
-    [`Native libraries (${abi})`, 'nativeLibraries'],
-    ['Classes (uncompressed, before R8)', 'classes'],
-    ['Resources and assets of the libraries', 'libraryResources'],
+    ['Dex from R8, as stored', 'dex'],
+    [`Native libraries (${abi}, stored)`, 'nativeLibraries'],
+    ["The libraries' resources and assets", 'libraryResources'],
     ["The app's own resources and assets", 'appResources'],
-    ['Hermes bytecode bundle', 'bundle'],
+    ['Hermes bytecode bundle (stored)', 'bundle'],
     ['Exported assets', 'exportedAssets'],
   ];
   const total = (estimate) => rows.reduce((sum, [, key]) => sum + estimate[key], 0);
   const line = (label, a, b) => `${label.padEnd(40)} ${a.padStart(10)} ${b.padStart(18)}`;
   return [
-    `Release APK estimate for ${abi}, MB (10^6 bytes):`,
+    `Release APK estimate for ${abi}, as the APK stores it, MB (10^6 bytes):`,
     line('', 'this app', `blank Expo ${blank.expoVersion.split('.')[0]} app`),
     ...rows.map(([label, key]) => line(`  ${label}`, megabytes(app[key]), megabytes(blank[key]))),
     line('  Total', megabytes(total(app)), megabytes(total(blank))),
     line('  Jars and AARs', String(app.artifacts), String(blank.artifacts)),
-    `  Built from source, own classes not counted: this app ${app.fromSource.join(', ')};`,
-    `    the blank app ${blank.fromSource.join(', ')}.`,
+    `  Built from source and in the dex: this app ${listed(app.compiled)}; the blank app ${listed(blank.compiled)}.`,
+    `  Built from source, own classes not counted (what they import is kept): this app ${listed(app.uncompiled)};`,
+    `    the blank app ${listed(blank.uncompiled)}.`,
     `  Not to be had from the Maven repositories here, so not counted: this app ${listed(app.unavailable)};`,
     `    the blank app ${listed(blank.unavailable)}.`,
+    "  Not counted in either: resources.arsc, and what resource shrinking removes (both aapt2's work),",
+    '    so resources are counted whole, XML as its source text.',
     '',
   ].join('\n');
 }
@@ -305,8 +431,9 @@ const sourceRoot = resolve(process.argv[2] ?? join(import.meta.dirname, '..'));
 const blankFolder = mkdtempSync(join(tmpdir(), 'tarvo-blank-expo-app-'));
 try {
   process.stderr.write('Estimating the release APK of this app and of a blank Expo app\n');
-  const app = apkEstimate(sourceRoot);
-  const blank = apkEstimate(createBlankApp(sourceRoot, blankFolder));
+  const compiledClasses = compiledModuleClasses(join(import.meta.dirname, '..'));
+  const app = apkEstimate(sourceRoot, compiledClasses);
+  const blank = apkEstimate(createBlankApp(sourceRoot, blankFolder), compiledClasses);
   process.stdout.write(table(app, blank));
 } finally {
   rmSync(blankFolder, { recursive: true, force: true });

@@ -124,6 +124,8 @@ for (const [permission, library] of libraryPermissions) {
 }
 
 const gradleProperties = await readFile(path.join(androidRoot, 'gradle.properties'), 'utf8');
+const gradleProperty = (name) =>
+  gradleProperties.match(new RegExp(`^${name.replaceAll('.', '\\.')}=(.*)$`, 'm'))?.[1]?.trim();
 const architectures = gradleProperties.match(/^reactNativeArchitectures=(.*)$/m)?.[1]?.trim();
 check(architectures === 'arm64-v8a', `architectures are "${architectures}", not arm64-v8a`);
 for (const decoder of ['gif', 'webp']) {
@@ -145,6 +147,19 @@ check(
   /^ *signingConfig signingConfigs\.release$/m.test(releaseBuildType) &&
     !releaseBuildType.includes('signingConfigs.debug'),
   'a release build is not signed with the release signing config',
+);
+// R8 shrinks the release's classes and then its resources, as the properties switch on.
+for (const property of [
+  'android.enableMinifyInReleaseBuilds',
+  'android.enableShrinkResourcesInReleaseBuilds',
+]) {
+  const value = gradleProperty(property);
+  check(value === 'true', `${property} is "${value}", not true`);
+}
+check(
+  /^ *minifyEnabled enableMinifyInReleaseBuilds$/m.test(releaseBuildType) &&
+    /^ *shrinkResources enableShrinkResources\.toBoolean\(\)$/m.test(releaseBuildType),
+  'the release build type does not take minifyEnabled and shrinkResources from the properties',
 );
 const releaseSigningConfig = blockIn('signingConfigs', 'release');
 for (const [field, property] of Object.entries(uploadKeyProperties)) {
@@ -299,5 +314,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, release signing, release portal address, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, task affinity, back, backups, network.',
+  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, release signing, release portal address, R8 and resource shrinking, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, task affinity, back, backups, network.',
 );

@@ -53,6 +53,9 @@ ln -s "$PWD/node_modules" "$work/node_modules"
   grep -v -E '^› Using (expo|react-native)@[^ ]+ instead of recommended (expo|react-native)@[^ ]+\.$'
 node scripts/check-android-config.mjs "$work"
 
+step 'The Expo harness tests on the release classes as R8 shrinks them'
+node scripts/check-shrunk-android.mjs "$work"
+
 step 'Android bundle'
 npx expo export --platform android --output-dir "$work/dist"
 bash scripts/check-android-bundle.sh "$work/dist" "$work"

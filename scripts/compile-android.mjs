@@ -10,7 +10,9 @@
 //    library, the module's own dependencies, and the Android framework classes of the
 //    app's compileSdk; and the app's run-time classpath of both, for the tests;
 // 3. writes the module list that Expo's Gradle plugin generates from autolinking, for
-//    this module, which the tests compile and start the module through.
+//    this module, which the tests compile and start the module through;
+// 4. writes what the app's release build hands R8 of the module, its libraries as the
+//    release packages them and their consumer rules, for scripts/check-shrunk-android.mjs.
 //
 // Jars and compiled classes are cached under ~/.cache/tarvo-android-compile; what Maven
 // reads goes to modules/embedded-browser/android/build/jvm.
@@ -29,9 +31,10 @@ import {
 import { homedir, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative } from 'node:path';
 
-import { fileOf, resolveClasspath } from './android-classpath.mjs';
+import { fileOf, resolveClasspath, resolveRuntimeArtifacts } from './android-classpath.mjs';
 import { androidAutolinking } from './autolinking.mjs';
 import {
+  consumerRulesFiles,
   gradleDependencies as declaredDependencies,
   expoModulePluginDependencies,
 } from './gradleDependencies.mjs';
@@ -443,6 +446,26 @@ function writeAtomically(file, text) {
   renameSync(`${file}.${process.pid}`, file);
 }
 
+// Read by scripts/check-shrunk-android.mjs: what the app's release build hands R8 of the
+// module, resolved as it packages them (runtime dependencies too, where the tests' classpath
+// needs only what compiles), and the rules of the libraries built from source.
+const releaseRuntime = {
+  builtClasses: [...core.classes, join(resourceClasses(runtimeDir), 'classes')],
+  artifacts: resolveRuntimeArtifacts([
+    ...pluginDependencies,
+    ...core.runtimeRoots,
+    ...moduleDependencies.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
+  ]).paths,
+  // Every autolinked module's, as the app applies them all.
+  sourceLibraryRules: [
+    ...new Set([
+      join(coreDir, 'android'),
+      ...autolinking.modules.flatMap((m) => m.projects.map((project) => project.sourceDir)),
+    ]),
+  ].flatMap(consumerRulesFiles),
+  androidJar: jar(androidAll[compileSdk]),
+};
+
 writeAtomically(
   join(jvmBuildDir, 'generated/expo/modules/ExpoModulesPackageList.kt'),
   packageList(autolinking),
@@ -463,6 +486,7 @@ if (!existsSync(properties) || readFileSync(properties, 'utf8') !== classpaths) 
   }
 }
 writeAtomically(properties, classpaths);
+writeAtomically(join(jvmBuildDir, 'release-runtime.json'), JSON.stringify(releaseRuntime, null, 2));
 console.log(
   `The JVM build of embedded-browser is set up with expo-modules-core ${coreVersion}, ` +
     `react-android ${reactNativeVersion}, Kotlin ${kotlinVersion}, API ${compileSdk}`,

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The Maven dependencies a build.gradle declares at the top level of its `dependencies`
 // block (conditional ones and project dependencies are left out), by configuration.
@@ -46,4 +47,12 @@ export function expoModulePluginDependencies(kotlinVersion) {
     { group: 'org.jetbrains.kotlin', name: 'kotlin-stdlib-jdk7', version: kotlinVersion },
     { group: 'org.jetbrains', name: 'annotations', version: '23.0.0' },
   ];
+}
+
+// The files a library's build.gradle names as consumer rules, which the app's R8 applies.
+export function consumerRulesFiles(libraryAndroidDir) {
+  const text = readFileSync(join(libraryAndroidDir, 'build.gradle'), 'utf8');
+  return [...text.matchAll(/consumerProguardFiles\s*\(?\s*((?:["'][^"']+["']\s*,?\s*)+)/g)]
+    .flatMap((match) => [...match[1].matchAll(/["']([^"']+)["']/g)].map((file) => file[1]))
+    .map((file) => join(libraryAndroidDir, file));
 }
