@@ -1,8 +1,9 @@
 // The app's look, compared with reference screenshots in e2e/look/. Each
 // picture must match its reference pixel for pixel, except the spinner's own
-// box on the loading picture: the spinner turns, so there its box must lie
-// where it lay and every pixel in it must be a blend of the background and
-// the brand colour (within 8 per channel), whatever frame of the turn it shows.
+// box (and two pixels around it) on the loading picture: the spinner turns, so
+// there its box must lie where it lay and every pixel in it must be a blend of
+// the background and the brand colour (within 8 per channel), whatever frame
+// of the turn it shows.
 //
 // The portal's pages are fixed ones of this file, so that changes to the demo
 // portal leave the pictures alone. UPDATE_LOOK_REFERENCES=1 npm run e2e takes
@@ -184,7 +185,7 @@ async function assertLooksAsBefore(page, name, { spinnerBox = null, background =
     page,
     picture.toString('base64'),
     reference.toString('base64'),
-    spinnerBox,
+    spinnerBox && grownByTwoPixels(spinnerBox),
     [background, brandColour],
   );
   assert.equal(size, null, `${name}: the picture is ${size} pixels, not the reference's size`);
@@ -194,6 +195,11 @@ async function assertLooksAsBefore(page, name, { spinnerBox = null, background =
     `${name}: ${differing.length} pixels differ from e2e/look/${name}.png (first ones listed); ` +
       `the picture is artifacts/screenshots/look-${name}.png`,
   );
+}
+
+// The spinner's arc is smoothed into the two pixels around its box too.
+function grownByTwoPixels({ x, y, width, height }) {
+  return { x: x - 2, y: y - 2, width: width + 4, height: height + 4 };
 }
 
 // Whole pixels, as the screenshot has them.
@@ -247,10 +253,10 @@ test('a window page, pixel for pixel', async () => {
   await windowPage(page)
     .getByTestId('top-bar-subtitle')
     .evaluate((line) => {
-      line.textContent = line.textContent.replace(
-        /:(\d+)$/,
-        (_, port) => `:${'4'.repeat(port.length)}`,
-      );
+      const texts = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+        text.data = text.data.replace(/:(\d+)$/, (_, port) => `:${'4'.repeat(port.length)}`);
+      }
     });
   await assertLooksAsBefore(page, 'window-page');
 });

@@ -30,7 +30,6 @@ const linkedExpoModules = [
   'expo',
   'expo-asset',
   'expo-constants',
-  'expo-font',
   'expo-modules-core',
   'expo-system-ui',
 ];

@@ -1,22 +1,20 @@
 import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrowserSurface, cssColorOf, type BrowserController } from '../../modules/embedded-browser';
-import { brandColor } from '../shell/brand';
+import { BrowserSurface, type BrowserController } from '../../modules/embedded-browser';
+import { Spinner } from '../shell/Spinner';
+import { TopBar } from '../shell/TopBar';
+import { tarvoTheme } from '../shell/theme';
 import { ErrorPanel } from './ErrorPanel';
 import { useKeyboardHeight } from './useKeyboardHeight';
-
-const brandHex = cssColorOf(brandColor);
-export const topBarForeground = '#FFFFFF';
 
 export type BrowserPageLayoutProps = {
   controller: BrowserController;
   isLoading: boolean;
   errorMessage: string | undefined;
   title: string;
-  // A second line under the title: whose page it is, when that needs saying.
+  // The top bar's second line, under the title.
   subtitle?: string;
   // Actions of the top bar: before the title and after it.
   leadingAction?: ReactElement;
@@ -38,28 +36,19 @@ export function BrowserPageLayout({
   trailingAction,
   onRetry,
 }: BrowserPageLayoutProps) {
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const failed = errorMessage !== undefined;
 
   return (
-    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+    <View style={styles.frame}>
       <StatusBar barStyle="light-content" />
-      <Appbar.Header
-        style={{ backgroundColor: brandHex }}
-        statusBarHeight={insets.top}
-        testID="top-bar"
-      >
-        {leadingAction}
-        <Appbar.Content
-          title={
-            subtitle === undefined ? title : <TitleWithSubtitle title={title} subtitle={subtitle} />
-          }
-          color={topBarForeground}
-        />
-        {trailingAction}
-      </Appbar.Header>
+      <TopBar
+        title={title}
+        subtitle={subtitle}
+        leadingAction={leadingAction}
+        trailingAction={trailingAction}
+      />
       <View
         style={[
           styles.body,
@@ -76,12 +65,7 @@ export function BrowserPageLayout({
           <ErrorPanel shown={failed} onRetry={onRetry} />
           {isLoading && !failed && (
             <View style={styles.spinnerOverlay} pointerEvents="none" testID="spinner-overlay">
-              <ActivityIndicator
-                animating
-                color={brandHex}
-                accessibilityLabel="Loading"
-                testID="loading-spinner"
-              />
+              <Spinner testID="loading-spinner" />
             </View>
           )}
         </View>
@@ -90,23 +74,8 @@ export function BrowserPageLayout({
   );
 }
 
-// Paper's Material 3 bar has no second line of its own.
-function TitleWithSubtitle({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <View>
-      <Text variant="titleLarge" style={styles.barText} numberOfLines={1} role="heading">
-        {title}
-      </Text>
-      <Text variant="bodyMedium" style={styles.barText} numberOfLines={1} testID="top-bar-subtitle">
-        {subtitle}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  barText: { color: topBarForeground },
-  frame: { flex: 1 },
+  frame: { flex: 1, backgroundColor: tarvoTheme.colors.background },
   body: { flex: 1 },
   layers: { flex: 1, overflow: 'hidden' },
   spinnerOverlay: {

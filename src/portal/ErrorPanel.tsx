@@ -1,6 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ElevatedButton } from '../shell/ElevatedButton';
+import { MaterialIcon } from '../shell/MaterialIcon';
+import { tarvoTheme } from '../shell/theme';
 import { loadErrorMessage } from './screenTransitions';
 
 const iconGrey = '#9E9E9E';
@@ -15,24 +17,18 @@ export function ErrorPanel({ shown, onRetry }: { shown: boolean; onRetry: () => 
     <View style={styles.panel} pointerEvents="box-none" testID={shown ? 'error-panel' : undefined}>
       {shown && (
         <>
-          <Icon source="wifi-off" size={48} color={iconGrey} />
+          <MaterialIcon name="wifi-off" size={48} color={iconGrey} />
           <View style={styles.iconGap} />
         </>
       )}
       {/* Not collapsable: Android flattens a view that only lays out, and its live region with it. */}
       <View aria-live="polite" collapsable={false} testID="error-announcement">
-        {shown && (
-          <Text variant="bodyMedium" style={styles.message}>
-            {loadErrorMessage}
-          </Text>
-        )}
+        {shown && <Text style={styles.message}>{loadErrorMessage}</Text>}
       </View>
       {shown && (
         <>
           <View style={styles.messageGap} />
-          <Button mode="elevated" onPress={onRetry}>
-            Retry
-          </Button>
+          <ElevatedButton label="Retry" onPress={onRetry} />
         </>
       )}
     </View>
@@ -51,6 +47,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconGap: { height: 12 },
-  message: { textAlign: 'center' },
+  message: {
+    writingDirection: 'ltr',
+    ...tarvoTheme.typescale.bodyMedium,
+    color: tarvoTheme.colors.onSurface,
+    textAlign: 'center',
+  },
   messageGap: { height: 16 },
 });

@@ -1,7 +1,8 @@
 import type { BrowserController } from '../../modules/embedded-browser';
 import { appTitle } from '../shell/brand';
-import { BrowserPageLayout, topBarForeground } from './BrowserPageLayout';
-import { TopBarAction } from './TopBarAction';
+import { IconButton } from '../shell/IconButton';
+import { topBarForeground } from '../shell/TopBar';
+import { BrowserPageLayout } from './BrowserPageLayout';
 
 export type PortalLayoutProps = {
   controller: BrowserController;
@@ -30,7 +31,7 @@ export function PortalLayout({
       title={appTitle}
       subtitle={hostLine}
       trailingAction={
-        <TopBarAction icon="refresh" label="Refresh" color={topBarForeground} onPress={onReload} />
+        <IconButton icon="refresh" label="Refresh" color={topBarForeground} onPress={onReload} />
       }
       onRetry={onReload}
     />

@@ -1,6 +1,7 @@
-import { BrowserPageLayout, topBarForeground } from './BrowserPageLayout';
+import { IconButton } from '../shell/IconButton';
+import { topBarForeground } from '../shell/TopBar';
+import { BrowserPageLayout } from './BrowserPageLayout';
 import { windowHostLineOf } from './topBarHostLine';
-import { TopBarAction } from './TopBarAction';
 import { type WindowPage, windowTitleOf } from './windowPageTransitions';
 
 export type WindowPageLayoutProps = {
@@ -22,13 +23,7 @@ export function WindowPageLayout({ page, onClose, onRetry }: WindowPageLayoutPro
       title={title}
       subtitle={windowHostLineOf(page.url, title)}
       leadingAction={
-        <TopBarAction
-          icon="close"
-          label="Close"
-          color={topBarForeground}
-          onPress={onClose}
-          isLeading
-        />
+        <IconButton icon="close" label="Close" color={topBarForeground} onPress={onClose} />
       }
       onRetry={onRetry}
     />

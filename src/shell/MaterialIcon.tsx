@@ -6,10 +6,10 @@ import { materialIconCodePoints } from './materialIconCodePoints';
 // assets/fonts/MaterialIconsSubset.ttf, so it draws from the first frame.
 export const iconFontFamily = 'MaterialIconsSubset';
 
-// Paper draws its icons through this. A name outside the subset has no glyph
-// to draw, so it draws nothing. The glyph is a private-use character that
-// means nothing read out, so it is hidden from screen readers: the button or
-// text around an icon says what it is.
+// The shell's components draw their icons with this. A name outside the
+// subset has no glyph to draw, so it draws nothing. The glyph is a private-use
+// character that means nothing read out, so it is hidden from screen readers:
+// the button or text around an icon says what it is.
 export function MaterialIcon({
   name,
   color,

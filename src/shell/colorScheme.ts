@@ -1,5 +1,4 @@
 import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import type { MD3Theme } from 'react-native-paper';
 
 // The file itself, not the module's index: the build script that runs this
 // cannot load the module's native side.
@@ -30,7 +29,7 @@ export function deriveColorScheme(seed: number): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(seed), false, 0.0);
 }
 
-export function themeColorsOf(scheme: DynamicScheme): MD3Theme['colors'] {
+export function themeColorsOf(scheme: DynamicScheme) {
   const [level1, level2, level3, level4, level5] = elevationTintOpacities.map((opacity) =>
     tint(scheme.surface, scheme.primary, opacity),
   ) as [string, string, string, string, string];

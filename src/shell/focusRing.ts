@@ -23,9 +23,8 @@ function isKeyboardFocus(event: NativeSyntheticEvent<TargetedEvent>): boolean {
   return Platform.OS !== 'web' || (event.target as unknown as Element).matches(':focus-visible');
 }
 
-// Props for an icon button of a top bar (Paper's Appbar.Action): its round
-// container shows the ring, in the bar's foreground colour, while the keyboard
-// focus is on the button.
+// Props for an icon button (IconButton.tsx): its round container shows the
+// ring, in the icon's colour, while the keyboard focus is on the button.
 export function useFocusRing(color: string) {
   const [shown, setShown] = useState(false);
   return {

@@ -1,4 +1,4 @@
-// The Material icons the app draws, by the names Paper is given, and their
+// The Material icons the app draws, by the names its components use, and their
 // code points: the embedded font holds these glyphs alone. After a change,
 // run scripts/subset-icon-font.sh, which cuts the font from this list.
 export const materialIconCodePoints: Readonly<Record<string, number>> = {

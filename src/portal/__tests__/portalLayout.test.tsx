@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrowserController } from '../../../modules/embedded-browser';
-import { MaterialIcon } from '../../shell/MaterialIcon';
-import { tarvoTheme } from '../../shell/theme';
 import { shownPicture } from '../../testing/renderApp';
 import { PortalLayout, type PortalLayoutProps } from '../PortalLayout';
 import { loadErrorMessage } from '../screenTransitions';
@@ -23,9 +20,7 @@ function renderLayout(props: Partial<PortalLayoutProps> = {}) {
   };
   const element = (layoutProps: PortalLayoutProps) => (
     <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}>
-      <PaperProvider theme={tarvoTheme} settings={{ icon: MaterialIcon }}>
-        <PortalLayout {...layoutProps} />
-      </PaperProvider>
+      <PortalLayout {...layoutProps} />
     </SafeAreaProvider>
   );
   const result = render(element(full));
@@ -172,8 +167,7 @@ describe('portal layout', () => {
 
   it('rings the refresh button in white while the keyboard focus is on it', () => {
     renderLayout();
-    const container = () =>
-      StyleSheet.flatten(screen.getByTestId('icon-button-container').props.style);
+    const container = () => StyleSheet.flatten(screen.getByTestId('refresh-button').props.style);
     expect(container().outlineStyle).toBeUndefined();
 
     fireEvent(screen.getByLabelText('Refresh'), 'focus');
@@ -190,7 +184,7 @@ describe('portal layout', () => {
 
   it('puts the top bar under the status bar and the body inside the safe area', () => {
     renderLayout();
-    expect(StyleSheet.flatten(screen.getByTestId('top-bar-root-layer').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('top-bar-header').props.style)).toMatchObject({
       backgroundColor: '#7A1F2B',
       paddingTop: 24,
     });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { format } from 'node:util';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -129,33 +128,17 @@ describe("the screen's browser", () => {
   });
 
   it('starts over when its effects end and run again on the same screen, as Fast Refresh does', () => {
-    // Paper's spinner animates on the native driver, and React Native's Animated
-    // finds its view through findNodeHandle, which React reports as deprecated
-    // inside StrictMode. Neither library is ours to change, so exactly that
-    // report is dropped here; every other console error still shows.
-    const consoleError = console.error;
-    const strictModeReport = jest
-      .spyOn(console, 'error')
-      .mockImplementation((...args: unknown[]) => {
-        if (!format(...args).startsWith('findNodeHandle is deprecated in StrictMode.')) {
-          consoleError(...args);
-        }
-      });
-    try {
-      render(
-        <StrictMode>
-          <TarvoStaffApp />
-        </StrictMode>,
-      );
-      const shownId = screen.getByTestId('browser-surface').props.browserId;
-      expect(fakeBrowserModule.browsers.has(shownId)).toBe(true);
+    render(
+      <StrictMode>
+        <TarvoStaffApp />
+      </StrictMode>,
+    );
+    const shownId = screen.getByTestId('browser-surface').props.browserId;
+    expect(fakeBrowserModule.browsers.has(shownId)).toBe(true);
 
-      fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText('Refresh'));
 
-      expect(fakeBrowserModule.operationsNamed('loadUrl').at(-1)).toEqual(portalLoad(shownId));
-    } finally {
-      strictModeReport.mockRestore();
-    }
+    expect(fakeBrowserModule.operationsNamed('loadUrl').at(-1)).toEqual(portalLoad(shownId));
   });
 
   it('lives on through the error panel, reloads and a dead renderer', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../testing/renderApp';
-import { tooltipHideDelay, tooltipPlacement, tooltipShowDelay } from '../TopBarAction';
+import { tooltipHideDelay, tooltipPlacement, tooltipShowDelay } from '../../shell/Tooltip';
 
 // The tooltip waits for timers; this file keeps fake timers throughout.
 jest.useFakeTimers();

@@ -108,7 +108,12 @@ describe('the portal screen names a page of another site under its title', () =>
 
     emitPageStarted(browserId, provider);
     expect(heardTexts(portalBar())).toEqual(['Tarvo Staff', 'id.example.com']);
-    expect(within(portalBar()).getByRole('heading').props.children).toBe('Tarvo Staff');
+    // Heard together with the title, as one heading.
+    expect(
+      within(within(portalBar()).getByRole('header'))
+        .getAllByText(/./)
+        .map((node) => node.props.children),
+    ).toEqual(['Tarvo Staff', 'id.example.com']);
     emitPageFinished(browserId, provider);
     expect(heardTexts(portalBar())).toEqual(['Tarvo Staff', 'id.example.com']);
 

@@ -75,7 +75,7 @@ describe('a window a portal page opens', () => {
 
   it('leads its top bar with the close action, white on the brand colour, before the title', () => {
     portalWithWindow();
-    const bar = within(topWindowPage()).getByTestId('top-bar-root-layer');
+    const bar = within(topWindowPage()).getByTestId('top-bar-header');
     const closeGlyph = within(topWindowPage()).getByText(String.fromCodePoint(0xe5cd), {
       includeHiddenElements: true,
     });
@@ -98,7 +98,7 @@ describe('a window a portal page opens', () => {
 
     act(() => fakeBrowserModule.emit('onReceivedTitle', { browserId: windowId, title: 'Report' }));
     expect(page().getByText('Report')).toBeTruthy();
-    expect(page().getByTestId('top-bar-subtitle').props.children).toBe(portalHost);
+    expect(page().getByText(portalHost)).toBeTruthy();
 
     act(() => fakeBrowserModule.followLink(windowId, 'https://pay.example.com/checkout'));
     expect(page().getByText('pay.example.com')).toBeTruthy();

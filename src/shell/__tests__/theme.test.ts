@@ -4,7 +4,6 @@ import {
   SchemeTonalSpot,
   hexFromArgb as libraryHex,
 } from '@material/material-color-utilities';
-import { MD3LightTheme } from 'react-native-paper';
 
 import { brandColor } from '../brand';
 import { deriveColorScheme, themeColorsOf } from '../colorScheme';
@@ -48,8 +47,6 @@ const referenceRoles = [
 describe('theme', () => {
   it('is light and seeded with the brand colour', () => {
     expect(brandColor).toBe(0xff7a1f2b);
-    expect(tarvoTheme.dark).toBe(false);
-    expect(tarvoTheme.isV3).toBe(true);
     expect(tarvoTheme.colors.primary).toBe('#8F4A4E');
     expect(tarvoTheme.colors.surface).toBe('#FFF8F7');
   });
@@ -66,15 +63,33 @@ describe('theme', () => {
     expect(tarvoTheme.colors[role].toLowerCase()).toBe(expected.toLowerCase());
   });
 
-  it('keeps no colour of the library default theme where the scheme differs', () => {
-    const defaults = MD3LightTheme.colors;
-    expect(tarvoTheme.colors.primary).not.toBe(defaults.primary);
-    expect(tarvoTheme.colors.elevation.level2).not.toBe(defaults.elevation.level2);
+  it("keeps no colour of Material's baseline scheme where the scheme differs", () => {
+    const baseline = new SchemeTonalSpot(Hct.fromInt(0xff6750a4), false, 0);
+    expect(tarvoTheme.colors.primary).not.toBe(libraryHex(baseline.primary).toUpperCase());
     expect(tarvoTheme.colors.elevation.level0).toBe('transparent');
   });
 
-  it('keeps the Material 3 typography and shapes', () => {
-    expect(tarvoTheme.fonts).toBe(MD3LightTheme.fonts);
-    expect(tarvoTheme.roundness).toBe(MD3LightTheme.roundness);
+  // Material 3's type scale and shape scale.
+  it.each([
+    ['titleLarge', 22, 28, 0, '400'],
+    ['labelLarge', 14, 20, 0.1, '500'],
+    ['bodyMedium', 14, 20, 0.25, '400'],
+    ['bodySmall', 12, 16, 0.4, '400'],
+  ] as const)(
+    'sets %s in %p on %p with letter spacing %p, weight %p',
+    (style, fontSize, lineHeight, letterSpacing, fontWeight) => {
+      expect(tarvoTheme.typescale[style]).toMatchObject({
+        fontSize,
+        lineHeight,
+        letterSpacing,
+        fontWeight,
+      });
+    },
+  );
+
+  it("draws medium weights in Android's medium Roboto, and rounds small corners by 4", () => {
+    expect(tarvoTheme.typescale.labelLarge.fontFamily).toBe('sans-serif-medium');
+    expect(tarvoTheme.typescale.titleLarge.fontFamily).toBe('sans-serif');
+    expect(tarvoTheme.roundness).toBe(4);
   });
 });

@@ -1,0 +1,106 @@
+import type { ReactElement } from 'react';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cssColorOf } from '../../modules/embedded-browser';
+import { brandColor } from './brand';
+import { tarvoTheme } from './theme';
+
+export const topBarForeground = '#FFFFFF';
+
+export type TopBarProps = {
+  title: string;
+  // A second line under the title, such as the host of a page of another site.
+  subtitle?: string;
+  // Icon buttons before the title and after it.
+  leadingAction?: ReactElement;
+  trailingAction?: ReactElement;
+};
+
+// Material 3's small top app bar in the brand colour, reaching up under the
+// status bar: 64 high, the title at the leading edge in white. Screen readers
+// hear the title and the second line together, as one heading.
+export function TopBar({ title, subtitle, leadingAction, trailingAction }: TopBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.header,
+        { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) },
+      ]}
+      testID="top-bar-header"
+    >
+      <View style={styles.bar} testID="top-bar">
+        {leadingAction}
+        <View
+          accessible
+          accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+          pointerEvents="box-none"
+          style={[styles.headline, leadingAction === undefined && styles.headlineAtEdge]}
+        >
+          <Text numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+          {subtitle !== undefined && <Subtitle text={subtitle} />}
+        </View>
+        {trailingAction}
+      </View>
+    </View>
+  );
+}
+
+// One line, elided at its start when it does not fit, as browsers elide a
+// host: the end, the part that names the site, always shows, so a long host
+// is never cut into one that looks like another.
+function Subtitle({ text }: { text: string }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="head"
+        style={styles.subtitle}
+        testID="top-bar-subtitle"
+      >
+        {text}
+      </Text>
+    );
+  }
+  // A browser elides at the end of the line's direction: the line runs right
+  // to left and holds the text as one left-to-right run.
+  return (
+    <Text
+      numberOfLines={1}
+      style={[styles.subtitle, styles.elidedAtStart]}
+      testID="top-bar-subtitle"
+    >
+      <Text style={styles.leftToRightRun}>{text}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: cssColorOf(brandColor), zIndex: 0 },
+  bar: {
+    backgroundColor: cssColorOf(brandColor),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    height: 64,
+  },
+  headline: { flex: 1 },
+  headlineAtEdge: { marginLeft: 12 },
+  title: {
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    ...tarvoTheme.typescale.titleLarge,
+    color: topBarForeground,
+  },
+  subtitle: {
+    textAlign: 'left',
+    writingDirection: 'ltr',
+    ...tarvoTheme.typescale.bodySmall,
+    color: topBarForeground,
+  },
+  elidedAtStart: { writingDirection: 'rtl' },
+  leftToRightRun: { writingDirection: 'ltr', unicodeBidi: 'isolate' } as TextStyle,
+});
