@@ -163,10 +163,25 @@ async function comparePictures(page, actual, expected, loose, blendOf) {
   );
 }
 
+// A state layer or ring may still be fading in: the picture once two taken in
+// a row are the same.
+async function settledPicture(page) {
+  let previous = await page.screenshot();
+  for (let tries = 0; tries < 20; tries += 1) {
+    await page.waitForTimeout(50);
+    const picture = await page.screenshot();
+    if (picture.equals(previous)) {
+      return picture;
+    }
+    previous = picture;
+  }
+  throw new Error('The screen did not settle within a second');
+}
+
 // The whole window against its reference; `spinnerBox` marks the spinner's
 // box, where the turning frame may differ.
 async function assertLooksAsBefore(page, name, { spinnerBox = null, background = null } = {}) {
-  const picture = await page.screenshot({ animations: 'allow' });
+  const picture = spinnerBox === null ? await settledPicture(page) : await page.screenshot();
   const referencePath = join(referenceDirectory, `${name}.png`);
   const boxPath = join(referenceDirectory, `${name}.spinner.json`);
   if (updatingReferences) {
