@@ -33,6 +33,8 @@ const panelMargin = 24;
 let run;
 let app;
 
+const previewHost = () => new URL(run.preview.appUrl).host;
+
 before(
   async () => {
     run = await startPreview();
@@ -264,7 +266,8 @@ test('a tapped new-window link opens a window page, and back closes it with the 
   await saveScreenshot(page, 'window-page');
 
   const bar = windowPage(page).getByTestId('top-bar');
-  assert.equal(await bar.getByRole('heading').textContent(), 'Handbook');
+  // The window's title, and its page's host under it.
+  assert.equal(await bar.getByRole('heading').textContent(), `Handbook${previewHost()}`);
   const close = bar.getByRole('button', { name: 'Close' });
   const [closeBox, titleBox] = [
     await close.boundingBox(),
@@ -349,7 +352,7 @@ test('a form posted to a new window shows its answer there, once', async () => {
   assert.equal(run.preview.portal.reportPrints, printsBefore + 1);
   assert.equal(
     await windowPage(page).getByTestId('top-bar').getByRole('heading').textContent(),
-    'Report printed',
+    `Report printed${previewHost()}`,
   );
   await windowPage(page).getByRole('button', { name: 'Close' }).click();
   await windowPage(page).waitFor({ state: 'detached' });
@@ -378,7 +381,7 @@ test('a window a script opens without a tap shows as a page too', async () => {
   await waitForWindowPage(page, 'Latest notice');
   assert.equal(
     await windowPage(page).getByTestId('top-bar').getByRole('heading').textContent(),
-    'Latest notice',
+    `Latest notice${previewHost()}`,
   );
   await pressEscape(page);
   await windowPage(page).waitFor({ state: 'detached' });

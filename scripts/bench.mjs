@@ -8,7 +8,9 @@
 // browser call and at its first commit: the modules evaluated, the native calls
 // made and the time from the bundle's start. A blank Expo app of the same SDK,
 // made in a temporary folder from the installed packages, is measured the same
-// way beside it. Last, it prints scripts/apkEstimate.mjs's estimate of the
+// way beside it, with its Hermes bytecode bundle, compiled as the app's is by
+// the hermesc of the hermes-compiler package that the installed react-native
+// uses. Last, it prints scripts/apkEstimate.mjs's estimate of the
 // release APK beside a blank Expo app's. Not part of the test run.
 import { execFileSync } from 'node:child_process';
 import {
@@ -20,8 +22,9 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import {
   browserViewProps,
@@ -51,6 +54,17 @@ function figure(label, value, target) {
       ? ''
       : `  (target at most ${target}: ${value <= target ? 'met' : 'missed'})`;
   return `${label.padEnd(44)} ${String(value).padStart(9)}${verdict}`;
+}
+
+// The Hermes compiler expo export runs: the one of the react-native it finds.
+function hermesCompilerVersion() {
+  const require = createRequire(join(projectRoot, 'package.json'));
+  const reactNative = dirname(require.resolve('react-native/package.json'));
+  return createRequire(join(reactNative, 'package.json'))('hermes-compiler/package.json').version;
+}
+
+function ratio(value, blankValue) {
+  return Number((value / blankValue).toFixed(2));
 }
 
 function median(values) {
@@ -141,6 +155,7 @@ const outputDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
 const javaScriptDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-js-'));
 const blankDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-blank-'));
 try {
+  const blankApp = makeBlankApp(join(blankDir, 'app'));
   const output = await exportAndroidBundle(projectRoot, outputDir, { bytecode: true, clear: true });
   // Metro reports the bundle it built as "Android Bundled 9876ms index.ts (838 modules)".
   const moduleCounts = [...output.matchAll(/Android Bundled .*\((\d+) modules\)/g)];
@@ -150,15 +165,20 @@ try {
     );
   }
   const bundle = exportedBundle(outputDir, '.hbc');
+  await exportAndroidBundle(blankApp, join(blankDir, 'hermes'), { bytecode: true });
+  const blankBundleSize = statSync(exportedBundle(join(blankDir, 'hermes'), '.hbc')).size;
+  const bundleSize = statSync(bundle).size;
   const assets = filesUnder(join(outputDir, 'assets'));
   const embeddedFonts = fontsEmbeddedAtBuildTime();
   const startPath = await startPathFigures(projectRoot, javaScriptDir, await browserViewProps());
-  const blank = await startPathFigures(makeBlankApp(join(blankDir, 'app')), join(blankDir, 'dist'));
+  const blank = await startPathFigures(blankApp, join(blankDir, 'dist'));
+  const app = startPath.atFirstCommit;
+  const blankAtCommit = blank.atFirstCommit;
 
   process.stdout.write(
     [
       '',
-      figure('Hermes bytecode bundle, bytes', statSync(bundle).size, bundleTarget),
+      figure('Hermes bytecode bundle, bytes', bundleSize, bundleTarget),
       figure(`Exported assets (${assets.length} files), bytes`, totalSize(assets), assetsTarget),
       figure('Modules in the bundle', Number(moduleCounts[0][1])),
       figure(
@@ -168,10 +188,20 @@ try {
       `Start path, median of ${startRuns} runs (V8 without JIT, rendering with Fabric):`,
       ...momentFigures(`At the first ${startPath.firstBrowserCall}:`, startPath.atFirstBrowserCall),
       ...momentFigures('At the first commit:', startPath.atFirstCommit),
-      ...momentFigures(
-        'A blank Expo app of the same SDK, at its first commit:',
-        blank.atFirstCommit,
+      ...momentFigures('A blank Expo app of the same SDK, at its first commit:', blankAtCommit),
+      figure('Blank app: Hermes bytecode bundle, bytes', blankBundleSize),
+      `This app against the blank app (Hermes compiler ${hermesCompilerVersion()} for both):`,
+      figure(
+        '  Modules at the first commit, times',
+        ratio(app.modules, blankAtCommit.modules),
+        1.05,
       ),
+      figure(
+        '  Time to the first commit, times',
+        ratio(app.milliseconds, blankAtCommit.milliseconds),
+        1.3,
+      ),
+      figure('  Hermes bytecode bundle, times', ratio(bundleSize, blankBundleSize), 1.06),
       '',
     ].join('\n'),
   );

@@ -4,7 +4,9 @@
 // as plain JavaScript, starts it in scripts/startPathHarness.mjs as Android starts it,
 // and writes what it asked of the browser module up to its first commit, with the
 // portal address the Android side is built with, to
-// modules/embedded-browser/android/build/start-sequence.json.
+// modules/embedded-browser/android/build/start-sequence.json. It fails when a module
+// that the first frame does not draw was evaluated by the first commit
+// (scripts/firstFrameModules.mjs).
 // Usage: node scripts/recordStartSequence.mjs [--if-missing]
 import {
   existsSync,
@@ -26,6 +28,7 @@ import {
   linkedExpoModuleNames,
   startPathRun,
 } from './startPath.mjs';
+import { firstFrameFaults, sourcesAt } from './firstFrameModules.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const recording = join(projectRoot, 'modules/embedded-browser/android/build/start-sequence.json');
@@ -39,12 +42,15 @@ const { portalAddressOf } = createRequire(import.meta.url)('../plugins/portalAdd
 
 const outputDir = mkdtempSync(join(tmpdir(), 'tarvo-start-sequence-'));
 try {
-  await exportAndroidBundle(projectRoot, outputDir, { quiet: true });
+  await exportAndroidBundle(projectRoot, outputDir, { quiet: true, sourceMaps: true });
   const harnessRecord = join(outputDir, 'start-sequence.json');
-  startPathRun(exportedBundle(outputDir, '.js'), {
+  const modulesRecord = join(outputDir, 'modules.json');
+  const bundle = exportedBundle(outputDir, '.js');
+  startPathRun(bundle, {
     expoModules: linkedExpoModuleNames(projectRoot),
     viewProps: await browserViewProps(),
     record: harnessRecord,
+    modules: modulesRecord,
   });
   const sequence = JSON.parse(readFileSync(harnessRecord, 'utf8'));
   mkdirSync(dirname(recording), { recursive: true });
@@ -56,6 +62,18 @@ try {
   console.log(
     `Start sequence of the Android bundle: ${sequence.calls.length} calls of the browser module, ` +
       `${sequence.views.length} of its views, in ${recording}`,
+  );
+  const evaluated = sourcesAt(
+    readFileSync(bundle, 'utf8'),
+    `${bundle}.map`,
+    JSON.parse(readFileSync(modulesRecord, 'utf8')),
+  );
+  const faults = firstFrameFaults(`${bundle}.map`, evaluated);
+  if (faults.length > 0) {
+    throw new Error(`What the first frame does not draw:\n  ${faults.join('\n  ')}`);
+  }
+  console.log(
+    `${evaluated.length} modules evaluated by the first commit, none of what the first frame does not draw`,
   );
 } finally {
   rmSync(outputDir, { recursive: true, force: true });

@@ -14,18 +14,24 @@ const projectRoot = resolve(import.meta.dirname, '..');
 const expoCli = join(projectRoot, 'node_modules/expo/bin/cli');
 
 // Exports the app in appDir for Android, as plain JavaScript unless asked for Hermes bytecode,
-// and resolves with Metro's output, which goes to stderr as it comes, or when quiet, only
+// with a source map when asked, and resolves with Metro's output, which goes to stderr as it comes, or when quiet, only
 // if the export fails.
 export function exportAndroidBundle(
   appDir,
   outputDir,
-  { bytecode = false, clear = false, quiet = false } = {},
+  { bytecode = false, clear = false, quiet = false, sourceMaps = false } = {},
 ) {
   const args = ['export', '--platform', 'android', '--output-dir', outputDir];
   return new Promise((resolveExport, rejectExport) => {
     const child = spawn(
       process.execPath,
-      [expoCli, ...args, ...(bytecode ? [] : ['--no-bytecode']), ...(clear ? ['--clear'] : [])],
+      [
+        expoCli,
+        ...args,
+        ...(bytecode ? [] : ['--no-bytecode']),
+        ...(clear ? ['--clear'] : []),
+        ...(sourceMaps ? ['--source-maps'] : []),
+      ],
       { cwd: appDir, env: { ...process.env, CI: '1' } },
     );
     let output = '';
@@ -109,7 +115,7 @@ export async function browserViewProps() {
 
 // One start of the bundle in a fresh V8 without JIT (which has no WebAssembly either, said
 // here so that V8 does not warn of it); returns the harness's figures.
-export function startPathRun(bundle, { expoModules, viewProps = {}, record }) {
+export function startPathRun(bundle, { expoModules, viewProps = {}, record, modules }) {
   const output = execFileSync(
     process.execPath,
     [
@@ -122,6 +128,7 @@ export function startPathRun(bundle, { expoModules, viewProps = {}, record }) {
       '--view-props',
       JSON.stringify(viewProps),
       ...(record ? ['--record', record] : []),
+      ...(modules ? ['--modules', modules] : []),
     ],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );

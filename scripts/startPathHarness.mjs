@@ -14,8 +14,11 @@
 // arguments as sent), and its native views in that commit (component names and
 // props as sent).
 //
+// With --modules, it writes to that file where in the bundle the modules evaluated
+// up to the first commit are defined: the offset of each one's factory.
+//
 // Usage: node [--jitless] scripts/startPathHarness.mjs <bundle.js>
-//          --expo-modules <names> [--view-props <json>] [--record <file>]
+//          --expo-modules <names> [--view-props <json>] [--record <file>] [--modules <file>]
 // --expo-modules: the names of the Expo modules the app links, comma-separated;
 // --view-props: the props of their views, as Expo's native side declares them,
 //   by module and view name ({"Module": {"View": ["prop"]}}).
@@ -32,11 +35,12 @@ const {
     'expo-modules': { type: 'string' },
     'view-props': { type: 'string', default: '{}' },
     record: { type: 'string' },
+    modules: { type: 'string' },
   },
 });
 if (!bundleFile || options['expo-modules'] === undefined) {
   console.error(
-    'Usage: startPathHarness.mjs <bundle.js> --expo-modules <names> [--view-props <json>] [--record <file>]',
+    'Usage: startPathHarness.mjs <bundle.js> --expo-modules <names> [--view-props <json>] [--record <file>] [--modules <file>]',
   );
   process.exit(2);
 }
@@ -48,6 +52,7 @@ const nativeCalls = [];
 const browserCalls = [];
 let bundleStart;
 let modulesEvaluated = 0;
+const factoriesEvaluated = [];
 let firstBrowserCall;
 let firstCommit;
 let committedTree;
@@ -260,6 +265,9 @@ Object.defineProperty(context, '__d', {
       define(
         function (...args) {
           modulesEvaluated += 1;
+          if (options.modules && firstCommit === undefined) {
+            factoriesEvaluated.push(factory);
+          }
           return factory.apply(this, args);
         },
         ...rest,
@@ -267,7 +275,8 @@ Object.defineProperty(context, '__d', {
   },
 });
 
-vm.runInContext(readFileSync(bundleFile, 'utf8'), context, { filename: bundleFile });
+const bundleSource = readFileSync(bundleFile, 'utf8');
+vm.runInContext(bundleSource, context, { filename: bundleFile });
 // What Android does once the bundle has run: start the registered app, on Fabric.
 callableModules
   .AppRegistry()
@@ -292,6 +301,12 @@ if (options.record) {
   };
   committedTree.forEach(visit);
   writeFileSync(options.record, `${JSON.stringify({ calls: browserCalls, views }, null, 2)}\n`);
+}
+
+if (options.modules) {
+  // A factory's text is its source in the bundle, which holds it once.
+  const offsets = factoriesEvaluated.map((factory) => bundleSource.indexOf(factory.toString()));
+  writeFileSync(options.modules, `${JSON.stringify(offsets)}\n`);
 }
 
 console.log(JSON.stringify({ firstBrowserCall: firstBrowserCall ?? null, firstCommit }));

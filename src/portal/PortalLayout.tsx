@@ -8,18 +8,28 @@ export type PortalLayoutProps = {
   controller: BrowserController;
   isLoading: boolean;
   errorMessage: string | undefined;
+  // The site of the page shown, when it is not the portal.
+  hostLine: string | undefined;
   onReload: () => void;
 };
 
 // The portal screen's page, drawn from its state alone: the app's title and the
-// refresh action over the portal's browser.
-export function PortalLayout({ controller, isLoading, errorMessage, onReload }: PortalLayoutProps) {
+// refresh action over the portal's browser, and the site of a page that is not
+// the portal's under the title.
+export function PortalLayout({
+  controller,
+  isLoading,
+  errorMessage,
+  hostLine,
+  onReload,
+}: PortalLayoutProps) {
   return (
     <BrowserPageLayout
       controller={controller}
       isLoading={isLoading}
       errorMessage={errorMessage}
       title={appTitle}
+      subtitle={hostLine}
       trailingAction={
         <IconButton icon="refresh" label="Refresh" color={topBarForeground} onPress={onReload} />
       }

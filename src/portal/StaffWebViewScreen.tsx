@@ -27,7 +27,7 @@ export function StaffWebViewScreen() {
     return state.dispose;
   }, [state]);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const { isLoading, errorMessage } = snapshot;
+  const { isLoading, errorMessage, hostLine } = snapshot;
   // The network is watched only while the error panel shows.
   const failed = isFailed(snapshot);
   useEffect(
@@ -48,6 +48,7 @@ export function StaffWebViewScreen() {
                 controller={state._controller}
                 isLoading={isLoading}
                 errorMessage={errorMessage}
+                hostLine={hostLine}
                 onReload={state._reload}
               />
             ),

@@ -16,20 +16,29 @@ import {
   type ScreenState,
 } from './screenTransitions';
 import { staffPortalUrl } from './staffPortalUrl';
+import { portalHostLineOf } from './topBarHostLine';
 import { WindowPages } from './WindowPages';
 
 const opaqueWhite = 0xffffffff;
 
+// What the portal screen draws from: the load state, and the line under the
+// title that names the site of the page its browser shows, when that is not
+// the portal (from the address the latest page event named).
+export type PortalScreenState = ScreenState & { hostLine: string | undefined };
+
+const initialPortalScreenState: PortalScreenState = { ...initialScreenState, hostLine: undefined };
+
 // The portal screen's state object: the one browser controller, the loading
-// flag and the error text. Every change goes through setState, which hands the
-// screen a new snapshot to rebuild from, and only when the state differs: an
-// event that leaves it as it was (a failed image after the page has finished)
-// draws nothing. The windows the portal's pages open keep state of their own.
+// flag, the error text and whose page it shows. Every change goes through
+// setState, which hands the screen a new snapshot to rebuild from, and only
+// when the state differs: an event that leaves it as it was (a failed image
+// after the page has finished) draws nothing. The windows the portal's pages
+// open keep state of their own.
 export class _StaffWebViewScreenState {
   _controller!: BrowserController;
   readonly windowPages = new WindowPages();
 
-  private snapshot: ScreenState = initialScreenState;
+  private snapshot: PortalScreenState = initialPortalScreenState;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -75,7 +84,7 @@ export class _StaffWebViewScreenState {
     this.disposed = false;
     this.initState();
     // A new browser to show: drawn again even where the flags stay as they were.
-    this.publish(afterReload(this.snapshot));
+    this.publish({ ...afterReload(this.snapshot), hostLine: undefined });
   };
 
   // A lost browser always ends in the error panel, so the load that moves the
@@ -86,12 +95,15 @@ export class _StaffWebViewScreenState {
     this._controller.loadRequest(portalRequest());
   };
 
-  _handlePageStarted = (_url: string): void => {
-    this.setState(afterPageStarted);
+  // Android names the committed address as the page starts (after its
+  // redirects); the preview can read it only once the page has loaded. Either
+  // way the page's finish names it again.
+  _handlePageStarted = (url: string): void => {
+    this.setState(afterPageStarted, { hostLine: portalHostLineOf(url) });
   };
 
-  _handlePageFinished = (_url: string): void => {
-    this.setState(afterPageFinished);
+  _handlePageFinished = (url: string): void => {
+    this.setState(afterPageFinished, { hostLine: portalHostLineOf(url) });
   };
 
   _handleLoadError = (report: LoadErrorReport): void => {
@@ -133,16 +145,19 @@ export class _StaffWebViewScreenState {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): ScreenState => this.snapshot;
+  getSnapshot = (): PortalScreenState => this.snapshot;
 
-  private setState(change: (state: ScreenState) => ScreenState): void {
-    const next = change(this.snapshot);
-    if (!isSameScreenState(next, this.snapshot)) {
+  private setState(
+    change: (state: ScreenState) => ScreenState,
+    { hostLine }: Pick<PortalScreenState, 'hostLine'> = this.snapshot,
+  ): void {
+    const next = { ...change(this.snapshot), hostLine };
+    if (!isSameScreenState(next, this.snapshot) || next.hostLine !== this.snapshot.hostLine) {
       this.publish(next);
     }
   }
 
-  private publish(snapshot: ScreenState): void {
+  private publish(snapshot: PortalScreenState): void {
     this.snapshot = snapshot;
     for (const listener of this.listeners) {
       listener();

@@ -1,6 +1,7 @@
 import { IconButton } from '../shell/IconButton';
 import { topBarForeground } from '../shell/TopBar';
 import { BrowserPageLayout } from './BrowserPageLayout';
+import { windowHostLineOf } from './topBarHostLine';
 import { type WindowPage, windowTitleOf } from './windowPageTransitions';
 
 export type WindowPageLayoutProps = {
@@ -9,15 +10,18 @@ export type WindowPageLayoutProps = {
   onRetry: () => void;
 };
 
-// A window's page, drawn from its state alone: the close action and the page's
-// title (its host until it has one) over the window's browser.
+// A window's page, drawn from its state alone: the close action, the page's
+// title (its host until it has one) and its host under the title, over the
+// window's browser.
 export function WindowPageLayout({ page, onClose, onRetry }: WindowPageLayoutProps) {
+  const title = windowTitleOf(page);
   return (
     <BrowserPageLayout
       controller={page.controller}
       isLoading={page.screen.isLoading}
       errorMessage={page.screen.errorMessage}
-      title={windowTitleOf(page)}
+      title={title}
+      subtitle={windowHostLineOf(page.url, title)}
       leadingAction={
         <IconButton icon="close" label="Close" color={topBarForeground} onPress={onClose} />
       }

@@ -55,7 +55,12 @@ export function TopBar({ title, subtitle, leadingAction, trailingAction }: TopBa
 function Subtitle({ text }: { text: string }) {
   if (Platform.OS !== 'web') {
     return (
-      <Text numberOfLines={1} ellipsizeMode="head" style={styles.subtitle}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="head"
+        style={styles.subtitle}
+        testID="top-bar-subtitle"
+      >
         {text}
       </Text>
     );
@@ -63,7 +68,11 @@ function Subtitle({ text }: { text: string }) {
   // A browser elides at the end of the line's direction: the line runs right
   // to left and holds the text as one left-to-right run.
   return (
-    <Text numberOfLines={1} style={[styles.subtitle, styles.elidedAtStart]}>
+    <Text
+      numberOfLines={1}
+      style={[styles.subtitle, styles.elidedAtStart]}
+      testID="top-bar-subtitle"
+    >
       <Text style={styles.leftToRightRun}>{text}</Text>
     </Text>
   );

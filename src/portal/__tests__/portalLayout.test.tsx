@@ -14,6 +14,7 @@ function renderLayout(props: Partial<PortalLayoutProps> = {}) {
     controller: new BrowserController(),
     isLoading: false,
     errorMessage: undefined,
+    hostLine: undefined,
     onReload: jest.fn(),
     ...props,
   };

@@ -91,14 +91,14 @@ describe('a window a portal page opens', () => {
     expect(texts.indexOf(String.fromCodePoint(0xe5cd))).toBeLessThan(texts.indexOf(portalHost));
   });
 
-  it('is titled with its host until its page tells its title, and again for the next page', () => {
+  it('is titled with its host until its page tells its title, then shows the host under it, and again for the next page', () => {
     const { windowId } = portalWithWindow();
     const page = () => within(topWindowPage());
     expect(page().getByText(portalHost)).toBeTruthy();
 
     act(() => fakeBrowserModule.emit('onReceivedTitle', { browserId: windowId, title: 'Report' }));
     expect(page().getByText('Report')).toBeTruthy();
-    expect(page().queryByText(portalHost)).toBeNull();
+    expect(page().getByText(portalHost)).toBeTruthy();
 
     act(() => fakeBrowserModule.followLink(windowId, 'https://pay.example.com/checkout'));
     expect(page().getByText('pay.example.com')).toBeTruthy();

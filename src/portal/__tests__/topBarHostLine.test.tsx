@@ -1,0 +1,186 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
+import { parentDomain, portalHost } from '../../testing/portalHost';
+import { emitPageFinished, emitPageStarted, renderApp } from '../../testing/renderApp';
+import { staffPortalUrl } from '../staffPortalUrl';
+import { hostLineOf, portalHostLineOf, windowHostLineOf } from '../topBarHostLine';
+
+const provider = 'https://id.example.com/authorize?client_id=staff&state=abc';
+// "аррӏе.com" in Cyrillic letters, as the browser reports it.
+const lookAlikeHost = 'xn--80ak6aa92e.com';
+
+const hostLineCases: [string, string, string][] = [
+  ['a host', provider, 'id.example.com'],
+  ['a port of its own', 'https://id.example.com:8443/login', 'id.example.com:8443'],
+  ["the scheme's own port", 'https://id.example.com:443/login', 'id.example.com'],
+  ['an address and port', 'http://127.0.0.1:4000/staff', '127.0.0.1:4000'],
+  ['an international name, never decoded', `https://${lookAlikeHost}/login`, lookAlikeHost],
+  ['user info that names the portal', `https://${portalHost}@evil.example/`, 'evil.example'],
+  ['a blob of a site', 'blob:https://id.example.com/7d3c', 'id.example.com'],
+  ['a data address', 'data:text/html,<h1>Sign in</h1>', 'data:'],
+  ['a blank page', 'about:blank', 'about:'],
+];
+
+describe('the host line of an address', () => {
+  it.each(hostLineCases)('names %s', (_case, url, hostLine) => {
+    expect(hostLineOf(url)).toBe(hostLine);
+  });
+
+  // On Android the app runs on Expo's URL implementation, not Node's.
+  describe("with the app's runtime URL parser", () => {
+    const nodeUrl = globalThis.URL;
+    let hostLineOnDevice: typeof hostLineOf;
+
+    beforeAll(() => {
+      globalThis.URL = jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL;
+      jest.isolateModules(() => {
+        hostLineOnDevice =
+          jest.requireActual<typeof import('../topBarHostLine')>('../topBarHostLine').hostLineOf;
+      });
+    });
+
+    afterAll(() => {
+      globalThis.URL = nodeUrl;
+    });
+
+    it.each(hostLineCases)('names %s', (_case, url, hostLine) => {
+      expect(hostLineOnDevice(url)).toBe(hostLine);
+    });
+  });
+});
+
+describe("the portal bar's host line", () => {
+  it.each([
+    ['before any page', undefined, undefined],
+    ['the portal address', staffPortalUrl, undefined],
+    ['another page of the portal', `https://${portalHost}/rotas?week=12#today`, undefined],
+    ['its host in capitals', `https://${portalHost.toUpperCase()}/staff`, undefined],
+    ["the scheme's own port written out", `https://${portalHost}:443/staff`, undefined],
+    ['a blob the portal made', `blob:https://${portalHost}/7d3c`, undefined],
+    ['the portal host over plain http', `http://${portalHost}/staff`, portalHost],
+    ['the portal host on another port', `https://${portalHost}:8443/staff`, `${portalHost}:8443`],
+    ['a subdomain', `https://sso.${portalHost}/`, `sso.${portalHost}`],
+    ['the parent domain', `https://${parentDomain}/`, parentDomain],
+    [
+      'a name that starts like the portal',
+      `https://${portalHost}.evil.example/`,
+      `${portalHost}.evil.example`,
+    ],
+    ['user info that names the portal', `https://${portalHost}@evil.example/`, 'evil.example'],
+    ['a data page', 'data:text/html,<h1>Tarvo Staff</h1>', 'data:'],
+  ])('for %s', (_case, pageUrl, hostLine) => {
+    expect(portalHostLineOf(pageUrl)).toBe(hostLine);
+  });
+});
+
+describe("a window bar's host line", () => {
+  it.each([
+    ['a title of its own', provider, 'Sign in', 'id.example.com'],
+    ['a title that names another host', 'https://evil.example/', portalHost, 'evil.example'],
+    ['the host as its title already', provider, 'id.example.com', undefined],
+    ['no page yet', undefined, '', undefined],
+  ])('with %s', (_case, pageUrl, title, hostLine) => {
+    expect(windowHostLineOf(pageUrl, title)).toBe(hostLine);
+  });
+});
+
+const portalBar = () =>
+  within(screen.getByTestId('portal-page', { includeHiddenElements: true })).getByTestId(
+    'top-bar',
+    { includeHiddenElements: true },
+  );
+const topWindowBar = () =>
+  within(screen.getAllByTestId('window-page').at(-1)!).getByTestId('top-bar');
+
+// What a screen reader reaches of a bar: its texts, in order.
+const heardTexts = (bar: ReturnType<typeof portalBar>) =>
+  within(bar)
+    .queryAllByText(/./)
+    .map((node) => node.props.children)
+    .filter((text) => typeof text === 'string' && !/[\uE000-\uF8FF]/u.test(text));
+
+describe('the portal screen names a page of another site under its title', () => {
+  it('from the redirect to the provider, through the way back, and on a back step', () => {
+    const { browserId } = renderApp();
+    emitPageFinished(browserId);
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff']);
+
+    emitPageStarted(browserId, provider);
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff', 'id.example.com']);
+    // Heard together with the title, as one heading.
+    expect(
+      within(within(portalBar()).getByRole('header'))
+        .getAllByText(/./)
+        .map((node) => node.props.children),
+    ).toEqual(['Tarvo Staff', 'id.example.com']);
+    emitPageFinished(browserId, provider);
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff', 'id.example.com']);
+
+    emitPageStarted(browserId, `${staffPortalUrl}/callback?code=xyz`);
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff']);
+    emitPageFinished(browserId, `${staffPortalUrl}/callback?code=xyz`);
+
+    // Back steps report the page they return to as it starts.
+    emitPageStarted(browserId, provider);
+    emitPageFinished(browserId, provider);
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff', 'id.example.com']);
+    emitPageStarted(browserId, staffPortalUrl);
+    emitPageFinished(browserId, staffPortalUrl);
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff']);
+  });
+
+  it('when only the page finish names where a redirect ended, as in the preview', () => {
+    const { browserId } = renderApp();
+    emitPageStarted(browserId, `${staffPortalUrl}/sign-in`);
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff']);
+    emitPageFinished(browserId, `https://${lookAlikeHost}/login`);
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff', lookAlikeHost]);
+  });
+
+  it('and keeps naming it while the portal reloads over it, until the portal starts', () => {
+    const { browserId } = renderApp();
+    emitPageStarted(browserId, provider);
+    emitPageFinished(browserId, provider);
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff', 'id.example.com']);
+    emitPageStarted(browserId, staffPortalUrl);
+    expect(heardTexts(portalBar())).toEqual(['Tarvo Staff']);
+  });
+});
+
+describe('a window page names its page under the title', () => {
+  function openWindowAt(url: string) {
+    const { browserId } = renderApp();
+    emitPageFinished(browserId);
+    let windowId = 0;
+    act(() => {
+      windowId = fakeBrowserModule.openWindow(browserId);
+    });
+    act(() => fakeBrowserModule.followLink(windowId, url));
+    return windowId;
+  }
+
+  const setTitle = (windowId: number, title: string) =>
+    act(() => fakeBrowserModule.emit('onReceivedTitle', { browserId: windowId, title }));
+
+  it.each([
+    ['a page of the portal', `${staffPortalUrl}/report`, 'Report', portalHost],
+    ['a title that names the portal', 'https://evil.example/login', portalHost, 'evil.example'],
+    ['a title that names the app', 'https://evil.example/login', 'Tarvo Staff', 'evil.example'],
+    ['an international host', `https://${lookAlikeHost}/`, 'Sign in', lookAlikeHost],
+  ])('on %s', (_case, url, title, hostLine) => {
+    const windowId = openWindowAt(url);
+    expect(heardTexts(topWindowBar())).toEqual([hostLine]);
+    setTitle(windowId, title);
+    expect(heardTexts(topWindowBar())).toEqual([title, hostLine]);
+  });
+
+  it('and follows it to the next site', () => {
+    const windowId = openWindowAt(provider);
+    setTitle(windowId, 'Sign in');
+    act(() => fakeBrowserModule.followLink(windowId, `${staffPortalUrl}/signed-in`));
+    setTitle(windowId, 'Signed in');
+    expect(heardTexts(topWindowBar())).toEqual(['Signed in', portalHost]);
+  });
+});
