@@ -6,6 +6,7 @@
 // at the network level.
 import { createHash, randomBytes } from 'node:crypto';
 
+import { pageHtml as sharedPageHtml, sendHtml } from './demoPages.mjs';
 import { providerClientId } from './signInProvider.mjs';
 
 export const portalPath = '/staff';
@@ -16,26 +17,11 @@ const slowPageDelayMilliseconds = 2500;
 // Always cut off before an answer, like an image on an unreachable host.
 const brokenImagePath = `${portalPath}/images/broken-badge.png`;
 
-function pageHtml(title, body) {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
-  body { font-family: sans-serif; margin: 16px; line-height: 1.5; color: #222; }
+const pageStyle = `  body { font-family: sans-serif; margin: 16px; line-height: 1.5; color: #222; }
   a { display: block; padding: 8px 0; }
-  button { font: inherit; padding: 8px 12px; }
-</style>
-</head>
-<body>
-<h1>${title}</h1>
-${body}
-</body>
-</html>
-`;
-}
+  button { font: inherit; padding: 8px 12px; }`;
+
+const pageHtml = (title, body) => sharedPageHtml(title, body, pageStyle);
 
 const pages = new Map([
   [
@@ -206,15 +192,6 @@ export function isSwitchPath(pathname) {
 function returnPathOf(url) {
   const path = url.searchParams.get('return');
   return path !== null && isPortalPath(path) ? path : switchPath;
-}
-
-function sendHtml(response, status, html, headers = {}) {
-  response.writeHead(status, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-    ...headers,
-  });
-  response.end(html);
 }
 
 function sendSlowPage(response) {

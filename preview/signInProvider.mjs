@@ -6,30 +6,17 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 
+import { pageHtml as sharedPageHtml, sendHtml } from './demoPages.mjs';
+
 export const providerClientId = 'tarvo-staff';
 export const providerStaffName = 'Alex';
 
 const codeLifetimeMilliseconds = 60_000;
 
-function pageHtml(title, body) {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
-  body { font-family: sans-serif; margin: 16px; line-height: 1.5; color: #123; background: #eef4fb; }
-  button { font: inherit; padding: 8px 12px; }
-</style>
-</head>
-<body>
-<h1>${title}</h1>
-${body}
-</body>
-</html>
-`;
-}
+const pageStyle = `  body { font-family: sans-serif; margin: 16px; line-height: 1.5; color: #123; background: #eef4fb; }
+  button { font: inherit; padding: 8px 12px; }`;
+
+const pageHtml = (title, body) => sharedPageHtml(title, body, pageStyle);
 
 const escapeHtml = (text) =>
   String(text).replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
@@ -38,15 +25,6 @@ function hiddenFields(fields) {
   return Object.entries(fields)
     .map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`)
     .join('\n');
-}
-
-function sendHtml(response, status, html, headers = {}) {
-  response.writeHead(status, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-    ...headers,
-  });
-  response.end(html);
 }
 
 function redirect(response, location) {
