@@ -6,21 +6,17 @@
 // and the app's minSdk. R8 and the plugin's jar come through Maven, so ~/.m2 applies.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { basename, join } from 'node:path';
 
+import { fileOf } from './android-classpath.mjs';
 import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
 // An R8 release of the line that the Android Gradle plugin React Native builds with ships
 // (R8 8.12 with the plugin 8.12); the plugin's own pick within the line is not published.
 const r8ByAgp = { 8.12: '8.12.14' };
 
-const repository =
-  /-Dmaven\.repo\.local=(\S+)/.exec(process.env.MAVEN_OPTS ?? '')?.[1] ??
-  join(homedir(), '.m2', 'repository');
-
 export function mavenJar(group, name, version) {
-  const path = join(repository, ...group.split('.'), name, version, `${name}-${version}.jar`);
+  const path = fileOf({ group, name, version }, 'jar');
   if (!existsSync(path)) {
     const run = spawnSync(
       'mvn',
