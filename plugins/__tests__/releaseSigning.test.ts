@@ -1,9 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { signedWithUploadKey, uploadKeyProperties } from '../withReleaseSigning';
+import { type GradleCheckResult, runGradleCheckInGroovy } from '../testing/gradleCheckInGroovy';
 
 // The signing part of the app build.gradle that `expo prebuild` writes from its template.
 const templateBuildGradle = `android {
@@ -206,31 +206,18 @@ describe('a release build run with the signed build.gradle', () => {
     },
   ];
 
-  let results: { outcome: string; message?: string }[];
+  let results: GradleCheckResult[];
   beforeAll(() => {
-    const input = path.join(folder, 'input.json');
-    fs.writeFileSync(
-      input,
-      JSON.stringify({
+    results = runGradleCheckInGroovy(
+      path.join(__dirname, 'releaseSigningGradle.groovy'),
+      {
         signingConfigBlock,
         check,
         rootDir: path.join(folder, 'android'),
         cases: cases.map(({ properties, tasks }) => ({ properties, tasks })),
-      }),
+      },
+      folder,
     );
-    const groovy = spawnSync(
-      'bash',
-      [
-        path.join(__dirname, '..', '..', 'scripts', 'groovy.sh'),
-        path.join(__dirname, 'releaseSigningGradle.groovy'),
-        input,
-      ],
-      { encoding: 'utf8' },
-    );
-    if (groovy.status !== 0) {
-      throw new Error(`The Groovy run failed: ${groovy.error ?? ''}${groovy.stderr}`);
-    }
-    results = JSON.parse(groovy.stdout);
   }, 180_000); // The first run fetches Groovy through Maven.
 
   it.each(cases.map((testCase, index) => ({ ...testCase, index })))(

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import {
   prebuiltPortalAddressProperty,
   propertiesRecordingPortalAddress,
 } from '../withPortalAddress';
+import { type GradleCheckResult, runGradleCheckInGroovy } from '../testing/gradleCheckInGroovy';
 
 const templateBuildGradle = `android {
     buildTypes {
@@ -161,33 +161,20 @@ describe('a build run with the checked build.gradle', () => {
     },
   ];
 
-  let results: { outcome: string; message?: string }[];
+  let results: GradleCheckResult[];
   beforeAll(() => {
-    const input = path.join(folder, 'input.json');
-    fs.writeFileSync(
-      input,
-      JSON.stringify({
+    results = runGradleCheckInGroovy(
+      path.join(__dirname, 'portalAddressGradle.groovy'),
+      {
         check,
         cases: cases.map(({ environment, properties, tasks }) => ({
           environment,
           properties,
           tasks,
         })),
-      }),
+      },
+      folder,
     );
-    const groovy = spawnSync(
-      'bash',
-      [
-        path.join(__dirname, '..', '..', 'scripts', 'groovy.sh'),
-        path.join(__dirname, 'portalAddressGradle.groovy'),
-        input,
-      ],
-      { encoding: 'utf8' },
-    );
-    if (groovy.status !== 0) {
-      throw new Error(`The Groovy run failed: ${groovy.error ?? ''}${groovy.stderr}`);
-    }
-    results = JSON.parse(groovy.stdout);
   }, 180_000); // The first run fetches Groovy through Maven.
 
   it.each(cases.map((testCase, index) => ({ ...testCase, index })))(
