@@ -14,7 +14,6 @@ import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptMo
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
-import expo.modules.embeddedbrowser.browser.prestart.OPAQUE_WHITE
 import org.junit.Assert.assertTrue
 import org.robolectric.RuntimeEnvironment
 import org.robolectric.Shadows.shadowOf
