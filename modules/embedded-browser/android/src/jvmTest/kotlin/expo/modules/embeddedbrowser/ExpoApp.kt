@@ -163,10 +163,16 @@ class ExpoApp(val portalAddress: String = portalUrl) {
 
   // A call as JavaScript makes it through JSI: queued on the function's own queue, and what
   // goes wrong rejects the promise with Expo's coded error. Every operation touches WebViews,
-  // which live on the main thread.
+  // which live on the main thread, but the synchronous one, answered as callSync answers.
   fun call(operation: String, vararg jsArguments: Any?): JsPromise {
     if (operation in holder.definition.syncFunctions) {
-      return JsPromise(operation).apply { resolve(callSync(operation, *jsArguments)) }
+      return JsPromise(operation).apply {
+        try {
+          resolve(callSync(operation, *jsArguments))
+        } catch (error: CodedException) {
+          reject(error)
+        }
+      }
     }
     val function = checkNotNull(holder.definition.asyncFunctions[operation]) { "No function $operation" }
     val queue = queueField.get(function) as FunctionQueue

@@ -45,7 +45,9 @@ class EmbeddedBrowserModule : Module() {
 
   // The screen hears that a tapped link waits, and takes it (TAKE_PORTAL_LINK): a link
   // tapped before the screen listened waits for its set-up to take it.
-  private val portalLinkArrived = { sendEvent(EmbeddedBrowserContract.Events.PORTAL_LINK_ARRIVED, emptyMap<String, Any>()) }
+  private val portalLinkArrived = {
+    sendEvent(EmbeddedBrowserContract.Events.PORTAL_LINK_ARRIVED, emptyMap<String, Any>())
+  }
 
   override fun definition() = ModuleDefinition {
     Name(EmbeddedBrowserContract.MODULE_NAME)
