@@ -1,34 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openApp, pressEscape, startPreview, waitForPortalPage } from './harness.mjs';
+import { openApp, pressEscape, previewSession, waitForPortalPage } from './harness.mjs';
 
-let run;
-let app;
-
-before(
-  async () => {
-    run = await startPreview();
-  },
-  { timeout: 240_000 },
-);
-
-after(async () => {
-  await run?.stop();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const session = previewSession();
 
 // The app as a tap on a link starts it: the preview's `link` parameter stands for the
 // link Android hands the app. Returns the page and the portal addresses its frame loaded.
 async function openAppAtLink(link) {
-  const address = new URL(run.preview.appUrl);
+  const address = new URL(session.run.preview.appUrl);
   address.searchParams.set('link', link);
   const portalLoads = [];
-  app = await openApp(run.browser, address.href, {
+  session.app = await openApp(session.run.browser, address.href, {
     beforeLoad: (page) =>
       page.on('request', (request) => {
         if (request.isNavigationRequest() && request.frame() !== page.mainFrame()) {
@@ -36,10 +19,10 @@ async function openAppAtLink(link) {
         }
       }),
   });
-  return { page: app.page, portalLoads };
+  return { page: session.app.page, portalLoads };
 }
 
-const portalAddress = (path) => new URL(path, run.preview.appUrl).href;
+const portalAddress = (path) => new URL(path, session.run.preview.appUrl).href;
 
 test("a link to a portal page opens that page first, and refresh loads the portal's own address", async () => {
   const { page, portalLoads } = await openAppAtLink(portalAddress('/staff/rotas/week-12'));
