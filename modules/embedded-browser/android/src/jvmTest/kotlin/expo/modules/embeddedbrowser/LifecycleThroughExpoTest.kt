@@ -5,6 +5,7 @@ import android.content.MutableContextWrapper
 import android.webkit.PermissionRequest.RESOURCE_AUDIO_CAPTURE
 import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
 import android.webkit.WebView
+import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_BROWSER_ID
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import org.junit.Assert.assertArrayEquals
 import org.junit.Assert.assertEquals
@@ -45,6 +46,39 @@ class LifecycleThroughExpoTest {
 
     assertFalse(scene.webView.watched.isPaused)
     assertFalse(WatchedWebView.timersPaused)
+  }
+
+  // React Native makes a new module while the app is away (its activity recreated in the
+  // background): the earlier module left the process's timers paused, which the new one
+  // cannot know.
+  private fun newModuleInTheBackground() {
+    scene.activityController.pause().stop()
+    assertTrue(WatchedWebView.timersPaused)
+    app.stopModule()
+    scene.activityController.recreate()
+    app.startModule()
+  }
+
+  @Test
+  fun `timers an earlier module left paused run again in front, the new browser made in the background`() {
+    newModuleInTheBackground()
+    app.setUpPortalBrowser(PORTAL_BROWSER_ID)
+
+    scene.activityController.restart().resume()
+
+    assertFalse(WatchedWebView.timersPaused)
+    assertFalse(app.webViews.last().watched.isPaused)
+  }
+
+  @Test
+  fun `timers an earlier module left paused run again in front, the new browser made once in front`() {
+    newModuleInTheBackground()
+    scene.activityController.restart().resume()
+
+    app.setUpPortalBrowser(PORTAL_BROWSER_ID)
+
+    assertFalse(WatchedWebView.timersPaused)
+    assertFalse(app.webViews.last().watched.isPaused)
   }
 
   @Test
