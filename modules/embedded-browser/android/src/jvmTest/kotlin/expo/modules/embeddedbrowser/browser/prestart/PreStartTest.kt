@@ -398,7 +398,9 @@ class PreStartTest {
     assertTrue(webViewClientOf(preStarted) is BrowserWebViewClient)
     assertEquals(
       listOf(1),
-      fixture.events.sent.filter { it.name == EmbeddedBrowserContract.Events.PAGE_STARTED }.map { it.payload["browserId"] }
+      fixture.events.sent.filter {
+        it.name == EmbeddedBrowserContract.Events.PAGE_STARTED
+      }.map { it.payload["browserId"] }
     )
   }
 
