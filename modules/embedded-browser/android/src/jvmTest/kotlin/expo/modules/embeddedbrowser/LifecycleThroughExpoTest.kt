@@ -122,6 +122,23 @@ class LifecycleThroughExpoTest {
     assertEquals(listOf(RESOURCE_VIDEO_CAPTURE), later.granted)
   }
 
+  // The first instance may end only after its successor in front asked: Expo posts no
+  // destroy then, and the prompt on the successor is the user's to answer.
+  @Test
+  fun `a prompt the successor asked waits for the user's answer when the first instance ends`() {
+    scene.activityController.pause()
+    val successor = app.launchActivity().get()
+    val request = portalAsksForTheCamera()
+    assertArrayEquals(arrayOf(CAMERA), shadowOf(successor).lastRequestedPermission.requestedPermissions)
+
+    scene.activityController.stop().destroy()
+    app.settle()
+
+    assertFalse(request.isDenied)
+    successor.userAnswers(CAMERA)
+    assertEquals(listOf(RESOURCE_VIDEO_CAPTURE), request.granted)
+  }
+
   // Expo's current activity still names a destroyed activity until its successor is in
   // front: a prompt asked of it would never answer.
   @Test
