@@ -7,9 +7,9 @@ import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_BROWSER_ID
 import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_ORIGIN
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.FixedAnswersChromeClient
+import expo.modules.embeddedbrowser.browser.isCollected
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
-import expo.modules.embeddedbrowser.browser.isCollected
 import expo.modules.embeddedbrowser.browser.strongly
 import java.lang.ref.WeakReference
 import java.lang.reflect.Modifier
