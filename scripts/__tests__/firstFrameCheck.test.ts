@@ -57,7 +57,7 @@ function bundleOf(sources: string[]): Fixture {
   return {
     bundle,
     sourceMapFile,
-    offsetOf: (source) => lineStarts[sources.indexOf(source) + 1] + 4,
+    offsetOf: (source) => (lineStarts[sources.indexOf(source) + 1] ?? Number.NaN) + 4,
   };
 }
 

@@ -10,6 +10,7 @@ const root = path.join(__dirname, '../..');
 let folder: string;
 let r8: string;
 let program: string[];
+let shrunk: string;
 
 function tool(command: string, args: string[]) {
   const run = spawnSync(command, args, { encoding: 'utf8' });
@@ -30,7 +31,7 @@ function runR8(rules: string, output: string) {
   });
 }
 
-// A program of one kept class beside the class nothing keeps, and the R8 the checks run.
+// A program of one kept class beside the class nothing keeps, shrunk by the R8 the checks run.
 beforeAll(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'shrunk-classpath-'));
   fs.writeFileSync(
@@ -49,14 +50,13 @@ beforeAll(() => {
   program = [kept, callScript<string>('shrunkClasspath.mjs', 'unkeptClassJar', folder)];
   const agp = callScript<string>('r8.mjs', 'agpVersionOf', root);
   r8 = callScript<{ jar: string }>('r8.mjs', 'r8Jar', agp).jar;
+  shrunk = path.join(folder, 'shrunk.jar');
+  runR8('-keep class Kept { *; }\n', shrunk);
 });
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
 describe("The proof that the release classes' tests run on R8's output", () => {
   it("holds for a class path of R8's output", () => {
-    const shrunk = path.join(folder, 'shrunk.jar');
-    runR8('-keep class Kept { *; }\n', shrunk);
-
     expect(
       callScript('shrunkClasspath.mjs', 'shrunkClasspathFaults', {
         shrunkJar: shrunk,
@@ -67,9 +67,6 @@ describe("The proof that the release classes' tests run on R8's output", () => {
   });
 
   it('fails for a class path of the jars given to R8', () => {
-    const shrunk = path.join(folder, 'shrunk-beside-inputs.jar');
-    runR8('-keep class Kept { *; }\n', shrunk);
-
     expect(
       callScript('shrunkClasspath.mjs', 'shrunkClasspathFaults', {
         shrunkJar: shrunk,
