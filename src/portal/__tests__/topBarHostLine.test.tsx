@@ -20,6 +20,19 @@ const hostLineCases: [string, string, string][] = [
   ['a blob of a site', 'blob:https://id.example.com/7d3c', 'id.example.com'],
   ['a data address', 'data:text/html,<h1>Sign in</h1>', 'data:'],
   ['a blank page', 'about:blank', 'about:'],
+  ['an address literal of version 6', 'http://[::1]:8080/staff', '[::1]:8080'],
+  ['an address that cannot be read', `https://${portalHost}:99999/${portalHost}`, 'Unknown site'],
+  ['text that is no address', `\u2026/${portalHost}`, 'Unknown site'],
+  ['a host with an underscore', 'https://sign_in.example/', 'Unknown site'],
+  ['an escaped right-to-left mark', 'https://elpmaxe%E2%80%AE.example/', 'Unknown site'],
+];
+
+// Node's parser writes these in their ASCII form; the device's keeps what the
+// address spells.
+const unknownOnDeviceCases: [string, string][] = [
+  ['a host in Cyrillic letters', 'https://\u0430\u0440\u0440\u04cf\u0435.com/login'],
+  ['a host in Latin letters with accents', 'https://b\u00fccher.example/'],
+  ['an escaped host in Cyrillic letters', 'https://%D0%B0%D1%80%D1%80%D3%8F%D0%B5.com/'],
 ];
 
 describe('the host line of an address', () => {
@@ -47,6 +60,10 @@ describe('the host line of an address', () => {
     it.each(hostLineCases)('names %s', (_case, url, hostLine) => {
       expect(hostLineOnDevice(url)).toBe(hostLine);
     });
+
+    it.each(unknownOnDeviceCases)('names %s an unknown site', (_case, url) => {
+      expect(hostLineOnDevice(url)).toBe('Unknown site');
+    });
   });
 });
 
@@ -69,6 +86,7 @@ describe("the portal bar's host line", () => {
     ],
     ['user info that names the portal', `https://${portalHost}@evil.example/`, 'evil.example'],
     ['a data page', 'data:text/html,<h1>Tarvo Staff</h1>', 'data:'],
+    ['an address that cannot be read', `\u2026/${portalHost}`, 'Unknown site'],
   ])('for %s', (_case, pageUrl, hostLine) => {
     expect(portalHostLineOf(pageUrl)).toBe(hostLine);
   });
@@ -79,7 +97,8 @@ describe("a window bar's host line", () => {
     ['a title of its own', provider, 'Sign in', 'id.example.com'],
     ['a title that names another host', 'https://evil.example/', portalHost, 'evil.example'],
     ['the host as its title already', provider, 'id.example.com', undefined],
-    ['no page yet', undefined, '', undefined],
+    ["its blank page, under the opener's title", 'about:blank', portalHost, 'about:'],
+    ['its blank page, untitled', 'about:blank', 'about:', undefined],
   ])('with %s', (_case, pageUrl, title, hostLine) => {
     expect(windowHostLineOf(pageUrl, title)).toBe(hostLine);
   });
