@@ -32,7 +32,12 @@ export function PortalLayout({
       title={appTitle}
       subtitle={hostLine}
       trailingAction={
-        <IconButton icon="refresh" label={refreshLabel} color={topBarForeground} onPress={onReload} />
+        <IconButton
+          icon="refresh"
+          label={refreshLabel}
+          color={topBarForeground}
+          onPress={onReload}
+        />
       }
       onRetry={onReload}
     />

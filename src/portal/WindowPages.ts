@@ -1,10 +1,6 @@
 import type { BrowserController } from '../../modules/embedded-browser';
 import { answerPermissionRequest } from './permissionHandling';
-import {
-  afterLoadError,
-  afterReload,
-  type ScreenState,
-} from './screenTransitions';
+import { afterLoadError, afterReload, type ScreenState } from './screenTransitions';
 import {
   afterWindowPageFinished,
   afterWindowPageStarted,

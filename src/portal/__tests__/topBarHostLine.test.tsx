@@ -4,7 +4,7 @@ import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing
 import { parentDomain, portalHost } from '../../testing/portalHost';
 import { emitPageFinished, emitPageStarted, renderApp } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
-import { hostLineOf, portalHostLineOf, windowHostLineOf } from '../topBarHostLine';
+import { type hostLineOf, portalHostLineOf, windowHostLineOf } from '../topBarHostLine';
 
 const provider = 'https://id.example.com/authorize?client_id=staff&state=abc';
 // "аррӏе.com" in Cyrillic letters, as the browser reports it.
@@ -27,44 +27,53 @@ const hostLineCases: [string, string, string][] = [
   ['an escaped right-to-left mark', 'https://elpmaxe%E2%80%AE.example/', 'Unknown site'],
 ];
 
-// Node's parser writes these in their ASCII form; the device's keeps what the
-// address spells.
-const unknownOnDeviceCases: [string, string][] = [
-  ['a host in Cyrillic letters', 'https://\u0430\u0440\u0440\u04cf\u0435.com/login'],
-  ['a host in Latin letters with accents', 'https://b\u00fccher.example/'],
-  ['an escaped host in Cyrillic letters', 'https://%D0%B0%D1%80%D1%80%D3%8F%D0%B5.com/'],
+// Hosts the device's parser keeps as the address spells them, and Node's writes
+// in their ASCII form.
+const nonAsciiHostCases: [string, string, string][] = [
+  ['a host in Cyrillic letters', 'https://\u0430\u0440\u0440\u04cf\u0435.com/login', lookAlikeHost],
+  ['a host in Latin letters with accents', 'https://b\u00fccher.example/', 'xn--bcher-kva.example'],
+  [
+    'an escaped host in Cyrillic letters',
+    'https://%D0%B0%D1%80%D1%80%D3%8F%D0%B5.com/',
+    lookAlikeHost,
+  ],
 ];
 
-describe('the host line of an address', () => {
+// On Android the app runs on Expo's URL implementation (whatwg-url-minimum,
+// which 'expo' installs over React Native's own), as Jest's Expo preset does;
+// Node's WHATWG URL writes hosts as a desktop browser does.
+const parsers: [string, typeof URL][] = [
+  ["the device's parser", jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL],
+  ["Node's parser", jest.requireActual<typeof import('node:url')>('node:url').URL as typeof URL],
+];
+
+describe.each(parsers)('the host line of an address, with %s', (parserName, parser) => {
+  const globalUrl = globalThis.URL;
+  let hostLineWith: typeof hostLineOf;
+
+  beforeAll(() => {
+    globalThis.URL = parser;
+    jest.isolateModules(() => {
+      hostLineWith =
+        jest.requireActual<typeof import('../topBarHostLine')>('../topBarHostLine').hostLineOf;
+    });
+  });
+
+  afterAll(() => {
+    globalThis.URL = globalUrl;
+  });
+
   it.each(hostLineCases)('names %s', (_case, url, hostLine) => {
-    expect(hostLineOf(url)).toBe(hostLine);
+    expect(hostLineWith(url)).toBe(hostLine);
   });
 
-  // On Android the app runs on Expo's URL implementation, not Node's.
-  describe("with the app's runtime URL parser", () => {
-    const nodeUrl = globalThis.URL;
-    let hostLineOnDevice: typeof hostLineOf;
-
-    beforeAll(() => {
-      globalThis.URL = jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL;
-      jest.isolateModules(() => {
-        hostLineOnDevice =
-          jest.requireActual<typeof import('../topBarHostLine')>('../topBarHostLine').hostLineOf;
-      });
-    });
-
-    afterAll(() => {
-      globalThis.URL = nodeUrl;
-    });
-
-    it.each(hostLineCases)('names %s', (_case, url, hostLine) => {
-      expect(hostLineOnDevice(url)).toBe(hostLine);
-    });
-
-    it.each(unknownOnDeviceCases)('names %s an unknown site', (_case, url) => {
-      expect(hostLineOnDevice(url)).toBe('Unknown site');
-    });
-  });
+  const onDevice = parserName === "the device's parser";
+  it.each(nonAsciiHostCases)(
+    onDevice ? 'names %s an unknown site' : 'names %s in its ASCII form',
+    (_case, url, asciiHost) => {
+      expect(hostLineWith(url)).toBe(onDevice ? 'Unknown site' : asciiHost);
+    },
+  );
 });
 
 describe("the portal bar's host line", () => {

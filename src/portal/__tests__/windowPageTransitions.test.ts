@@ -25,7 +25,12 @@ const titleCases: [string, string | undefined, string, string][] = [
   ['a host with a port', undefined, 'http://127.0.0.1:8080/staff', '127.0.0.1:8080'],
   ['its blank page', undefined, 'about:blank', 'about:'],
   ['an address that does not parse', undefined, 'not an address', 'Unknown site'],
-  ['a host in other letters', undefined, 'https://\u043f\u0440\u0438\u043c\u0435\u0440.example/', 'Unknown site'],
+  [
+    'a host in other letters',
+    undefined,
+    'https://\u043f\u0440\u0438\u043c\u0435\u0440.example/',
+    'Unknown site',
+  ],
   [
     "the page's address as its title, as Android names a page without one",
     'https://portal.tarvo.example/staff/report?token=s3cret',
