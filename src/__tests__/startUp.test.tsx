@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { TarvoStaffApp as TarvoStaffAppType } from '../shell/TarvoStaffApp';
 import { fakeBrowserModule } from '../../modules/embedded-browser/src/testing';
+import { portalBrowserSetUp } from '../portal/portalBrowserSetUp';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
 import { portalHost } from '../testing/portalHost';
 
@@ -143,7 +144,7 @@ describe('start-up', () => {
     });
 
     expect(fakeBrowserModule.operationsNamed('createBrowser')).toEqual([
-      { name: 'createBrowser', args: [browserId] },
+      { name: 'createBrowser', args: [browserId, portalBrowserSetUp] },
     ]);
     expect(fakeBrowserModule.operationsNamed('loadUrl')).toEqual(
       Array.from({ length: 3 }, () => ({

@@ -7,6 +7,7 @@ import {
 } from '../../modules/embedded-browser';
 import { stepBackInHistory } from './backNavigation';
 import { answerPermissionRequest } from './permissionHandling';
+import { portalBrowserSetUp } from './portalBrowserSetUp';
 import {
   afterLoadError,
   afterPageFinished,
@@ -20,8 +21,6 @@ import {
 import { staffPortalUrl } from './staffPortalUrl';
 import { portalHostLineOf } from './topBarHostLine';
 import { WindowPages } from './WindowPages';
-
-const opaqueWhite = 0xffffffff;
 
 // What the portal screen draws from: the load state, and the line under the
 // title that names the site of the page its browser shows, when that is not
@@ -58,9 +57,7 @@ export class _StaffWebViewScreenState {
   // the app names: the one the Android side began to load before JavaScript ran.
   initState(): void {
     this.endLinkWatch = watchPortalLinks(staffPortalUrl, this._handlePortalLink);
-    const controller = new BrowserController();
-    controller.setJavaScriptMode('unrestricted');
-    controller.setBackgroundColor(opaqueWhite);
+    const controller = new BrowserController(portalBrowserSetUp);
     controller.setNavigationHandlers({
       onPageStarted: this._handlePageStarted,
       onPageFinished: this._handlePageFinished,

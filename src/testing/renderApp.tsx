@@ -5,6 +5,7 @@ import {
   fakeBrowserModule,
   type RecordedOperation,
 } from '../../modules/embedded-browser/src/testing';
+import { portalBrowserSetUp } from '../portal/portalBrowserSetUp';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
 import { TarvoStaffApp } from '../shell/TarvoStaffApp';
 
@@ -49,12 +50,7 @@ export function renderAppCountingCommits(): { browserId: number; commits: () => 
 
 // What the portal screen's set-up sends for a browser before its first load.
 export function setUpOperations(browserId: number): RecordedOperation[] {
-  return [
-    { name: 'createBrowser', args: [browserId] },
-    { name: 'setJavaScriptMode', args: [browserId, 'unrestricted'] },
-    { name: 'setBackgroundColor', args: [browserId, 0xffffffff] },
-    { name: 'setNavigationHandlers', args: [browserId] },
-  ];
+  return [{ name: 'createBrowser', args: [browserId, portalBrowserSetUp] }];
 }
 
 // The set-up's question for the link that started the app, before its first load.

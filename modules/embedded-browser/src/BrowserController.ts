@@ -1,12 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { ensureBrowserEventsSubscribed } from './browserEvents';
-import {
-  type BrowserSetUp,
-  changeSetting,
-  sendBrowserSetUp,
-  unsetBrowserSetUp,
-} from './BrowserSetUp';
+import { type BrowserSetUp, unsetBrowserSetUp, withSetting } from './BrowserSetUp';
 import { CustomViewSurface } from './CustomViewSurface';
 import type { JavaScriptMode } from './EmbeddedBrowser.types';
 import { nativeBrowserModule } from './EmbeddedBrowserModule';
@@ -43,7 +38,8 @@ export type WindowHandler = (window: BrowserController) => void;
 
 export type TitleHandler = (title: string) => void;
 
-// A window as its opener's controller makes one: the native side made its browser.
+// A window as its opener's controller makes one: the native side made its browser, with
+// the opener's set-up.
 type OpenedWindow = { windowId: number; opener: BrowserController };
 
 const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
@@ -82,7 +78,7 @@ export class BrowserController {
   private currentBrowserId: number;
   private browserLost = false;
   private destroyed = false;
-  private setUp: Readonly<BrowserSetUp> = unsetBrowserSetUp;
+  private setUp: Readonly<BrowserSetUp>;
   private navigationHandlers: NavigationHandlers = {};
   private permissionHandler: PermissionHandler | undefined;
   private fullScreenActions: FullScreenActions | undefined;
@@ -92,16 +88,19 @@ export class BrowserController {
   private readonly opener: BrowserController | undefined;
   private readonly openedWindows = new Set<BrowserController>();
 
-  // Only a controller makes one for a window: the app creates browsers without arguments.
-  constructor(openedWindow?: OpenedWindow) {
+  /**
+   * Makes a browser with the set-up given, sent whole to the native side with its
+   * creation. Only a controller passes `openedWindow`, for a window its page opened.
+   */
+  constructor(setUp: Readonly<BrowserSetUp> = unsetBrowserSetUp, openedWindow?: OpenedWindow) {
     ensureBrowserEventsSubscribed();
+    this.setUp = Object.freeze({ ...setUp });
     if (!openedWindow) {
       this.currentBrowserId = this.createNativeBrowser();
       return;
     }
     const { windowId, opener } = openedWindow;
     this.opener = opener;
-    this.setUp = opener.setUp;
     this.fullScreenActions = opener.fullScreenActions;
     this.currentBrowserId = windowId;
     registerEventReceiver(windowId, this.eventReceiver);
@@ -257,7 +256,7 @@ export class BrowserController {
     },
     hideCustomView: () => this.hideOwnCustomView(),
     windowOpened: (windowId) => {
-      const window = new BrowserController({ windowId, opener: this });
+      const window = new BrowserController(this.setUp, { windowId, opener: this });
       this.openedWindows.add(window);
       if (this.windowHandler) {
         this.windowHandler(window);
@@ -288,20 +287,15 @@ export class BrowserController {
       unregisterEventReceiver(this.currentBrowserId);
       this.currentBrowserId = this.createNativeBrowser();
     }
-    sendBrowserSetUp(nativeBrowserModule, this.currentBrowserId, this.setUp);
   }
 
+  // The native side hears the whole set-up the change makes.
   private changeSetting<Setting extends keyof BrowserSetUp>(
     setting: Setting,
     value: BrowserSetUp[Setting],
   ): void {
-    this.setUp = changeSetting(
-      nativeBrowserModule,
-      this.currentBrowserId,
-      this.setUp,
-      setting,
-      value,
-    );
+    this.setUp = withSetting(this.setUp, setting, value);
+    void nativeBrowserModule.changeSetUp(this.currentBrowserId, this.setUp);
   }
 
   private createNativeBrowser(): number {
@@ -316,7 +310,7 @@ export class BrowserController {
   // updated): a failed load too, and the next load tries again.
   private createNativeBrowserUnder(browserId: number): void {
     nativeBrowserModule
-      .createBrowser(browserId)
+      .createBrowser(browserId, this.setUp)
       .catch(() => this.loseBrowser(browserId, 'browserNotCreated'));
   }
 }

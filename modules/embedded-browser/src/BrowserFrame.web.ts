@@ -1,5 +1,7 @@
+import { type BrowserSetUp, unsetBrowserSetUp } from './BrowserSetUp';
 import { cssColorOf } from './cssColor';
 import type { EmbeddedBrowserEvents, JavaScriptMode } from './EmbeddedBrowser.types';
+import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 import {
   formRequestOf,
   linkRequestOf,
@@ -44,10 +46,6 @@ export function refusesFramingNoticeOf(url: string): string {
   const host = URL.canParse(url) ? new URL(url).host : url;
   return `${host} does not let its pages be shown inside another page, so the preview cannot show this page. The app on a phone shows it.`;
 }
-
-// Android's WebViewClient.ERROR_UNKNOWN: a browser never tells the embedding
-// page why a frame failed to load.
-const unknownLoadErrorCode = -1;
 
 // Protected resources and full screen are refused before a page can ask: the
 // web has no permission request or custom view to hand to the app.
@@ -122,6 +120,10 @@ function destinationIndexOf(event: NavigateEvent, navigation: Navigation): numbe
 // up), and a window.close() that asks the app to close its page. The preview
 // server has each page it serves tell the app at its start, so that a page
 // has them before its first script runs.
+type SetUpAppliers = {
+  [Setting in keyof BrowserSetUp]: (value: BrowserSetUp[Setting]) => void;
+};
+
 export class BrowserFrame {
   readonly element: HTMLIFrameElement;
   // Shown in place of a page that refuses to be shown inside another.
@@ -132,7 +134,7 @@ export class BrowserFrame {
   windowName: string | undefined;
   private opener: Window | null = null;
   private reportsNavigation = false;
-  private backgroundColor: number | undefined;
+  private setUp: Readonly<BrowserSetUp> = unsetBrowserSetUp;
   private hasRequestedLoad = false;
   // The address of the navigation under way: the one the app requested, or
   // the one the page announced, whichever came last.
@@ -204,14 +206,34 @@ export class BrowserFrame {
     this.handle = windowHandleOf(this.handled, () => this.openerFrame?.pageAddress() ?? '');
   }
 
-  setJavaScriptMode(mode: JavaScriptMode): void {
-    // Takes effect from the next document on, as settings do before the first load.
-    this.element.setAttribute('sandbox', sandboxFor(mode));
+  // How each setting reaches the frame; the type check fails until every setting has one.
+  // The JavaScript mode takes effect from the next document on, as settings do before the
+  // first load.
+  private readonly setUpAppliers: SetUpAppliers = {
+    javaScriptMode: (mode) => this.element.setAttribute('sandbox', sandboxFor(mode ?? 'disabled')),
+    backgroundColor: (color) => {
+      if (color !== undefined) {
+        this.element.style.backgroundColor = cssColorOf(color);
+      }
+    },
+    handlesNavigation: (handles) => {
+      this.reportsNavigation = handles;
+    },
+  };
+
+  // The set-up, whole.
+  applySetUp(setUp: Readonly<BrowserSetUp>): void {
+    this.setUp = setUp;
+    for (const setting of Object.keys(this.setUpAppliers) as (keyof BrowserSetUp)[]) {
+      this.applySetting(setUp, setting);
+    }
   }
 
-  setBackgroundColor(color: number): void {
-    this.backgroundColor = color;
-    this.element.style.backgroundColor = cssColorOf(color);
+  private applySetting<Setting extends keyof BrowserSetUp>(
+    setUp: Readonly<BrowserSetUp>,
+    setting: Setting,
+  ): void {
+    this.setUpAppliers[setting](setUp[setting]);
   }
 
   get isWindow(): boolean {
@@ -228,11 +250,7 @@ export class BrowserFrame {
     this.openerHandle = request.withOpener
       ? windowHandleOf(opener.handled, () => this.pageAddress())
       : null;
-    this.element.setAttribute('sandbox', opener.element.getAttribute('sandbox') ?? '');
-    if (opener.backgroundColor !== undefined) {
-      this.setBackgroundColor(opener.backgroundColor);
-    }
-    this.reportsNavigation = opener.reportsNavigation;
+    this.applySetUp(opener.setUp);
     const page = this.readablePage();
     if (page) {
       // The name a form of the app's aims at; a window opened as _blank has one too.
@@ -248,10 +266,6 @@ export class BrowserFrame {
     } else {
       this.load(request.url);
     }
-  }
-
-  reportNavigation(): void {
-    this.reportsNavigation = true;
   }
 
   private pageAddress(): string {
@@ -436,7 +450,8 @@ export class BrowserFrame {
       this.reportPageEvent('onLoadError', {
         browserId: this.browserId,
         isForMainFrame: true,
-        errorCode: unknownLoadErrorCode,
+        // A browser never tells the embedding page why a frame failed to load.
+        errorCode: EmbeddedBrowserContract.loadErrorCodes.unknown,
       });
     } else if (outcome === 'refusesFraming') {
       this.notice.textContent = refusesFramingNoticeOf(url);

@@ -1,5 +1,6 @@
 import type { ViewProps } from 'react-native';
 
+import type { BrowserSetUp } from './BrowserSetUp';
 import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 
 const { events, operations, browserSurface, customViewSurface } = EmbeddedBrowserContract;
@@ -84,10 +85,10 @@ export type EventSubscription = { remove(): void };
 // thread in the order it was called, so callers issue them without waiting;
 // takePortalLink alone answers at once, on the JavaScript thread.
 export interface NativeEmbeddedBrowserModule {
-  [operations.createBrowser](browserId: number): Promise<void>;
-  [operations.setJavaScriptMode](browserId: number, mode: JavaScriptMode): Promise<void>;
-  [operations.setBackgroundColor](browserId: number, color: number): Promise<void>;
-  [operations.setNavigationHandlers](browserId: number): Promise<void>;
+  // A browser made with its whole set-up; rejects when no WebView can be made.
+  [operations.createBrowser](browserId: number, setUp: Readonly<BrowserSetUp>): Promise<void>;
+  // The browser's set-up changed: sent whole.
+  [operations.changeSetUp](browserId: number, setUp: Readonly<BrowserSetUp>): Promise<void>;
   [operations.loadUrl](
     browserId: number,
     url: string,

@@ -1,17 +1,18 @@
 // The names and numbers both sides of the module share: the native module, its operations
 // and events, the JavaScript modes, its views and their props, the WebView resource strings
-// of permission requests, the error codes of load errors and the longest link the app takes.
+// of permission requests, the error codes of load errors, the longest link the app takes and
+// how many windows may be open at once.
 // The Android side writes them once too, in EmbeddedBrowserContract.kt; a JVM test keeps
 // the two equal.
 export const EmbeddedBrowserContract = {
   moduleName: 'EmbeddedBrowser',
   // The longest portal link a tap opens: the bound of the links the app hands to other apps.
   linkMaxLength: 16384,
+  // How many windows may be open at once; past it a page's window.open gets null.
+  maxOpenWindows: 5,
   operations: {
     createBrowser: 'createBrowser',
-    setJavaScriptMode: 'setJavaScriptMode',
-    setBackgroundColor: 'setBackgroundColor',
-    setNavigationHandlers: 'setNavigationHandlers',
+    changeSetUp: 'changeSetUp',
     loadUrl: 'loadUrl',
     canGoBack: 'canGoBack',
     goBack: 'goBack',

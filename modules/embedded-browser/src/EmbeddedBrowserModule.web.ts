@@ -1,18 +1,11 @@
 import { NativeModule, registerWebModule } from 'expo';
 
 import { BrowserFrame, type FrameServices, type PageCheck } from './BrowserFrame.web';
-import type {
-  EmbeddedBrowserEvents,
-  JavaScriptMode,
-  NativeEmbeddedBrowserModule,
-} from './EmbeddedBrowser.types';
+import type { BrowserSetUp } from './BrowserSetUp';
+import type { EmbeddedBrowserEvents, NativeEmbeddedBrowserModule } from './EmbeddedBrowser.types';
 import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 import type { WindowRequest } from './frameWindows.web';
 import { WindowHistoryEntries } from './windowHistoryEntries.web';
-
-// As on Android: at most five windows open at once; past that, window.open
-// gets null and a link or form aimed at a new window does nothing.
-const maxOpenWindows = 5;
 
 // Where the preview server answers what an address the app cannot read gave.
 const pageCheckPath = '/embedded-browser/page-check';
@@ -63,29 +56,23 @@ class EmbeddedBrowserModule
     handleOf: (window) => this.handleOf(window),
   };
 
-  async createBrowser(browserId: number): Promise<void> {
+  async createBrowser(browserId: number, setUp: Readonly<BrowserSetUp>): Promise<void> {
     if (!('moveBefore' in Element.prototype) || !('navigation' in window)) {
       throw new Error(
         'The web browser component needs Element.moveBefore and the Navigation API (Chromium 133 or later).',
       );
     }
-    this.frames.set(browserId, this.newFrame(browserId));
+    const frame = this.newFrame(browserId);
+    frame.applySetUp(setUp);
+    this.frames.set(browserId, frame);
     window.embeddedBrowserPreview ??= {
       module: this,
       documentStarted: (page) => this.frameOf(page)?.handleDocumentStart(),
     };
   }
 
-  async setJavaScriptMode(browserId: number, mode: JavaScriptMode): Promise<void> {
-    this.frame(browserId).setJavaScriptMode(mode);
-  }
-
-  async setBackgroundColor(browserId: number, color: number): Promise<void> {
-    this.frame(browserId).setBackgroundColor(color);
-  }
-
-  async setNavigationHandlers(browserId: number): Promise<void> {
-    this.frame(browserId).reportNavigation();
+  async changeSetUp(browserId: number, setUp: Readonly<BrowserSetUp>): Promise<void> {
+    this.frame(browserId).applySetUp(setUp);
   }
 
   async loadUrl(browserId: number, url: string, headers: Record<string, string>): Promise<void> {
@@ -171,7 +158,9 @@ class EmbeddedBrowserModule
     const named = frames.find((frame) => request.name !== '' && frame.windowName === request.name);
     let window = named;
     if (!window) {
-      if (frames.filter((frame) => frame.isWindow).length >= maxOpenWindows) {
+      if (
+        frames.filter((frame) => frame.isWindow).length >= EmbeddedBrowserContract.maxOpenWindows
+      ) {
         return null;
       }
       this.lastWindowId -= 1;

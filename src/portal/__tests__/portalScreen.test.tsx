@@ -14,6 +14,7 @@ import {
   setUpOperations,
   shownPicture,
 } from '../../testing/renderApp';
+import { portalBrowserSetUp } from '../portalBrowserSetUp';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 describe('portal screen set-up', () => {
@@ -91,7 +92,7 @@ describe('reload', () => {
     expect(fakeBrowserModule.operationsNamed('loadUrl')).toHaveLength(4);
     expect(shownPicture()).toBe('loading');
     expect(fakeBrowserModule.operationsNamed('createBrowser')).toEqual([
-      { name: 'createBrowser', args: [browserId] },
+      { name: 'createBrowser', args: [browserId, portalBrowserSetUp] },
     ]);
   });
 

@@ -8,6 +8,7 @@ import {
   emitPageFinished,
   emitPageStarted,
   renderApp,
+  setUpOperations,
 } from '../../testing/renderApp';
 import { loadErrorMessage } from '../screenTexts';
 import { _StaffWebViewScreenState } from '../StaffWebViewScreenState';
@@ -119,10 +120,8 @@ describe('a window a portal page opens', () => {
     expect(
       within(portalPage()).queryByTestId('loading-spinner', { includeHiddenElements: true }),
     ).toBeNull();
-    expect(operationsOf(browserId).filter(({ name }) => name !== 'createBrowser')).toEqual([
-      { name: 'setJavaScriptMode', args: [browserId, 'unrestricted'] },
-      { name: 'setBackgroundColor', args: [browserId, 0xffffffff] },
-      { name: 'setNavigationHandlers', args: [browserId] },
+    expect(operationsOf(browserId)).toEqual([
+      ...setUpOperations(browserId),
       { name: 'loadUrl', args: [browserId, staffPortalUrl, {}] },
     ]);
   });

@@ -1,13 +1,12 @@
 import { BrowserController } from '../BrowserController';
 import { type BrowserSetUp, unsetBrowserSetUp } from '../BrowserSetUp';
-import { fakeBrowserModule, type RecordedOperation } from '../testing';
+import { fakeBrowserModule } from '../testing';
 
 beforeEach(() => fakeBrowserModule.reset());
 
 type SettingRow<Setting extends keyof BrowserSetUp> = {
   set: (controller: BrowserController) => void;
   value: BrowserSetUp[Setting];
-  operation: (browserId: number) => RecordedOperation;
 };
 
 // Every setting a browser carries, set as the app sets it, to a value a new
@@ -16,24 +15,21 @@ const settingRows: { [Setting in keyof BrowserSetUp]: SettingRow<Setting> } = {
   javaScriptMode: {
     set: (controller) => controller.setJavaScriptMode('disabled'),
     value: 'disabled',
-    operation: (browserId) => ({ name: 'setJavaScriptMode', args: [browserId, 'disabled'] }),
   },
   backgroundColor: {
     set: (controller) => controller.setBackgroundColor(0xff7a1f2b),
     value: 0xff7a1f2b,
-    operation: (browserId) => ({ name: 'setBackgroundColor', args: [browserId, 0xff7a1f2b] }),
   },
   handlesNavigation: {
     set: (controller) => controller.setNavigationHandlers({}),
     value: true,
-    operation: (browserId) => ({ name: 'setNavigationHandlers', args: [browserId] }),
   },
 };
 
 const rows = Object.values(settingRows);
 const everySetting = Object.fromEntries(
   Object.entries(settingRows).map(([setting, row]) => [setting, row.value]),
-);
+) as BrowserSetUp;
 const report = { url: 'https://portal.tarvo.example/staff/report' };
 
 function browserWithEverySetting(): BrowserController {
@@ -65,6 +61,8 @@ describe("a browser's set-up", () => {
 
   it.each([
     ['a browser', () => browserWithEverySetting()],
+    ['a browser made with it', () => new BrowserController(everySetting)],
+    ['a window of a browser made with it', () => windowOf(new BrowserController(everySetting))],
     [
       'its replacement after its renderer died',
       () => replacedAfterRendererDeath(browserWithEverySetting()),
@@ -81,7 +79,30 @@ describe("a browser's set-up", () => {
     expect(fakeBrowserModule.browser(browser.browserId).setUp).toEqual(everySetting);
   });
 
-  it('reaches a replacement in the order the screen set it, before its load', () => {
+  it('reaches the native side whole with each change', () => {
+    const controller = new BrowserController();
+    let setUp: BrowserSetUp = unsetBrowserSetUp;
+
+    for (const [setting, row] of Object.entries(settingRows)) {
+      row.set(controller);
+      setUp = { ...setUp, [setting]: row.value };
+
+      expect(fakeBrowserModule.operations.at(-1)).toEqual({
+        name: 'changeSetUp',
+        args: [controller.browserId, setUp],
+      });
+    }
+  });
+
+  it('reaches a new browser whole with its creation', () => {
+    const controller = new BrowserController(everySetting);
+
+    expect(fakeBrowserModule.operations).toEqual([
+      { name: 'createBrowser', args: [controller.browserId, everySetting] },
+    ]);
+  });
+
+  it('reaches a replacement whole with its creation, before its load', () => {
     const controller = browserWithEverySetting();
     fakeBrowserModule.emit('onRenderProcessGone', { browserId: controller.browserId });
     const before = fakeBrowserModule.operations.length;
@@ -90,8 +111,7 @@ describe("a browser's set-up", () => {
 
     const freshId = controller.browserId;
     expect(fakeBrowserModule.operations.slice(before)).toEqual([
-      { name: 'createBrowser', args: [freshId] },
-      ...rows.map((row) => row.operation(freshId)),
+      { name: 'createBrowser', args: [freshId, everySetting] },
       { name: 'loadUrl', args: [freshId, report.url, {}] },
     ]);
   });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { BrowserController, type FullScreenActions } from '../BrowserController';
+import { unsetBrowserSetUp } from '../BrowserSetUp';
 import { BrowserSurface } from '../BrowserSurface';
 import { FullScreenPageHost } from '../FullScreenPageHost';
 import { fakeBrowserModule } from '../testing';
@@ -56,7 +57,7 @@ describe('show and hide events', () => {
     act(() => fakeBrowserModule.emit('onHideCustomView', { browserId: controller.browserId }));
     act(() => fakeBrowserModule.emit('onHideCustomView', { browserId: unknownBrowserId }));
     expect(fakeBrowserModule.operations).toEqual([
-      { name: 'createBrowser', args: [controller.browserId] },
+      { name: 'createBrowser', args: [controller.browserId, unsetBrowserSetUp] },
     ]);
   });
 

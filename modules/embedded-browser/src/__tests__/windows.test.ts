@@ -1,11 +1,12 @@
 import { BrowserController } from '../BrowserController';
+import { unsetBrowserSetUp } from '../BrowserSetUp';
 import { fakeBrowserModule } from '../testing';
 
 beforeEach(() => fakeBrowserModule.reset());
 
 const report = { url: 'https://portal.tarvo.example/staff/report' };
 
-// A browser set up as the portal screen sets up its own.
+// A browser with every setting set, as an app sets its own.
 function openerWithWindows() {
   const opener = new BrowserController();
   opener.setJavaScriptMode('unrestricted');
@@ -176,10 +177,13 @@ describe('windows a page opens', () => {
     expect(onLoadError).toHaveBeenCalledWith({ isForMainFrame: true, kind: 'renderProcessGone' });
     expect(window!.browserId).toBe(windowId);
     expect(operationsAfter(before)).toEqual([
-      { name: 'createBrowser', args: [windowId] },
-      { name: 'setJavaScriptMode', args: [windowId, 'disabled'] },
-      { name: 'setBackgroundColor', args: [windowId, 0xff7a1f2b] },
-      { name: 'setNavigationHandlers', args: [windowId] },
+      {
+        name: 'createBrowser',
+        args: [
+          windowId,
+          { javaScriptMode: 'disabled', backgroundColor: 0xff7a1f2b, handlesNavigation: true },
+        ],
+      },
       { name: 'loadUrl', args: [windowId, report.url, {}] },
     ]);
     const onClose = jest.fn();
@@ -233,8 +237,11 @@ describe('the navigation handlers', () => {
     controller.setNavigationHandlers({});
     controller.setNavigationHandlers({ onPageStarted: jest.fn() });
 
-    expect(fakeBrowserModule.operationsNamed('setNavigationHandlers')).toEqual([
-      { name: 'setNavigationHandlers', args: [controller.browserId] },
+    expect(fakeBrowserModule.operationsNamed('changeSetUp')).toEqual([
+      {
+        name: 'changeSetUp',
+        args: [controller.browserId, { ...unsetBrowserSetUp, handlesNavigation: true }],
+      },
     ]);
   });
 });

@@ -1,9 +1,8 @@
-import { type BrowserSetUp, unsetBrowserSetUp } from '../BrowserSetUp';
+import type { BrowserSetUp } from '../BrowserSetUp';
 import type {
   EmbeddedBrowserEventName,
   EmbeddedBrowserEvents,
   EventSubscription,
-  JavaScriptMode,
   NativeEmbeddedBrowserModule,
 } from '../EmbeddedBrowser.types';
 
@@ -64,31 +63,22 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     return browser;
   }
 
-  createBrowser(browserId: number): Promise<void> {
-    this.record('createBrowser', browserId);
+  createBrowser(browserId: number, setUp: Readonly<BrowserSetUp>): Promise<void> {
+    this.record('createBrowser', browserId, setUp);
     if (this.createBrowserFailures > 0) {
       this.createBrowserFailures -= 1;
       return Promise.reject(new Error('Failed to load WebView provider: No WebView installed'));
     }
-    this.browsers.set(browserId, { history: [], currentIndex: -1, setUp: unsetBrowserSetUp });
+    this.browsers.set(browserId, { history: [], currentIndex: -1, setUp });
     return Promise.resolve();
   }
 
-  setJavaScriptMode(browserId: number, mode: JavaScriptMode): Promise<void> {
-    this.record('setJavaScriptMode', browserId, mode);
-    this.changeSetting(browserId, 'javaScriptMode', mode);
-    return Promise.resolve();
-  }
-
-  setBackgroundColor(browserId: number, color: number): Promise<void> {
-    this.record('setBackgroundColor', browserId, color);
-    this.changeSetting(browserId, 'backgroundColor', color);
-    return Promise.resolve();
-  }
-
-  setNavigationHandlers(browserId: number): Promise<void> {
-    this.record('setNavigationHandlers', browserId);
-    this.changeSetting(browserId, 'handlesNavigation', true);
+  changeSetUp(browserId: number, setUp: Readonly<BrowserSetUp>): Promise<void> {
+    this.record('changeSetUp', browserId, setUp);
+    const browser = this.browsers.get(browserId);
+    if (browser) {
+      browser.setUp = setUp;
+    }
     return Promise.resolve();
   }
 
@@ -219,17 +209,6 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
   currentUrl(browserId: number): string | undefined {
     const browser = this.browser(browserId);
     return browser.history[browser.currentIndex];
-  }
-
-  private changeSetting<Setting extends keyof BrowserSetUp>(
-    browserId: number,
-    setting: Setting,
-    value: BrowserSetUp[Setting],
-  ): void {
-    const browser = this.browsers.get(browserId);
-    if (browser) {
-      browser.setUp = Object.freeze({ ...browser.setUp, [setting]: value });
-    }
   }
 
   private pushHistoryEntry(browserId: number, url: string): void {

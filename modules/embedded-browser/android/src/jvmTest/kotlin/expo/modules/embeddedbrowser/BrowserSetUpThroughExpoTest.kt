@@ -4,12 +4,16 @@ import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptModes
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
+import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
 import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
-import java.lang.reflect.Modifier
+import expo.modules.kotlin.records.Field
+import kotlin.reflect.full.findAnnotation
+import kotlin.reflect.full.memberProperties
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNotEquals
 import org.junit.Assert.assertNotSame
+import org.junit.Assert.assertTrue
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.ParameterizedRobolectricTestRunner
@@ -20,30 +24,64 @@ import org.robolectric.annotation.Config
 // Every setting a browser carries, set to something a new WebView does not have.
 private val everySetting = BrowserSetUp(
   javaScriptMode = JavaScriptModes.UNRESTRICTED,
-  backgroundColor = 0xFF7A1F2B.toInt(),
+  backgroundColor = 0xFF7A1F2BL,
   handlesNavigation = true
 )
+
+// What a WebView carries, read back from it in the module's own record.
+fun setUpOf(webView: WebView): BrowserSetUp = BrowserSetUp(
+  javaScriptMode = if (webView.settings.javaScriptEnabled) JavaScriptModes.UNRESTRICTED else JavaScriptModes.DISABLED,
+  backgroundColor = webView.watched.backgroundColor.toLong() and 0xFFFFFFFFL,
+  handlesNavigation = webView.watched.webViewClient is BrowserWebViewClient && webView.watched.downloadListener != null
+)
+
+private val settings = BrowserSetUp::class.memberProperties.filter { it.findAnnotation<Field>() != null }
+
+// Each setting the WebView does not carry, named with the places that make and read it.
+fun missingSettings(case: String, asked: BrowserSetUp, carried: BrowserSetUp): List<String> =
+  settings.filter { it.get(asked) != it.get(carried) }.map {
+    "$case: ${it.name} asked ${it.get(asked)}, carried ${it.get(carried)}: BrowserSetUp.applyTo " +
+      "(BrowserSetUp.kt) applies it, setUpOf (BrowserSetUpThroughExpoTest.kt) reads it back"
+  }
 
 // A browser the module made with a set-up, and the WebView that shows whether it carries it.
 class CarriedSetUpRow(private val case: String, val asked: BrowserSetUp, val webViewOf: (ExpoApp) -> WebView) {
   override fun toString() = case
 }
 
+// Each call resolves.
+private fun ExpoApp.callResolved(operation: String, vararg arguments: Any?) {
+  val promise = call(operation, *arguments)
+  assertTrue("$operation settled as ${promise.rejectionCode}", promise.isResolved)
+}
+
 // A browser of the screen's own, made after the portal's, which took the pre-started one.
 private fun ExpoApp.browserSetUpWith(setUp: BrowserSetUp): WebView {
   setUpPortalBrowser(1.0)
-  call(Operations.CREATE_BROWSER, 2.0)
-  giveSetUp(2.0, setUp)
+  callResolved(Operations.CREATE_BROWSER, 2.0, setUp.asJavaScript())
   return checkNotNull(webViewOn(showBrowser(2.0)))
 }
 
-// The screen asks the pre-started browser for a set-up it was not started with: a new
-// browser takes its place, with the set-up asked.
-private fun ExpoApp.preStartedBrowserReplacedFor(setUp: BrowserSetUp): WebView {
+// The same, made with nothing set up and then given the set-up whole.
+private fun ExpoApp.browserSetUpLaterWith(setUp: BrowserSetUp): WebView {
+  setUpPortalBrowser(1.0)
+  callResolved(Operations.CREATE_BROWSER, 2.0, BrowserSetUp().asJavaScript())
+  callResolved(Operations.CHANGE_SET_UP, 2.0, setUp.asJavaScript())
+  return checkNotNull(webViewOn(showBrowser(2.0)))
+}
+
+// The screen asks the pre-started browser for a set-up it was not started with, at its
+// creation or as a change before its first load: a new browser takes its place, with the
+// set-up asked.
+private fun ExpoApp.preStartedBrowserReplacedFor(setUp: BrowserSetUp, changedAfterCreation: Boolean = false): WebView {
   val preStarted = webViews.single()
-  call(Operations.CREATE_BROWSER, 1.0)
-  giveSetUp(1.0, setUp)
-  call(Operations.LOAD_URL, 1.0, portalUrl, emptyMap<String, String>())
+  if (changedAfterCreation) {
+    callResolved(Operations.CREATE_BROWSER, 1.0, PreStartedBrowser.SET_UP.asJavaScript())
+    callResolved(Operations.CHANGE_SET_UP, 1.0, setUp.asJavaScript())
+  } else {
+    callResolved(Operations.CREATE_BROWSER, 1.0, setUp.asJavaScript())
+  }
+  callResolved(Operations.LOAD_URL, 1.0, portalUrl, emptyMap<String, String>())
   val shown = checkNotNull(webViewOn(showBrowser(1.0)))
   assertNotSame(preStarted, shown)
   return shown
@@ -51,6 +89,10 @@ private fun ExpoApp.preStartedBrowserReplacedFor(setUp: BrowserSetUp): WebView {
 
 private val carriedSetUpRows = listOf(
   CarriedSetUpRow("a new browser", everySetting) { it.browserSetUpWith(everySetting) },
+  CarriedSetUpRow("a new browser set up after its creation", everySetting) { it.browserSetUpLaterWith(everySetting) },
+  CarriedSetUpRow("a window of a browser set up after its creation", everySetting) {
+    pageOpensWindow(it.browserSetUpLaterWith(everySetting))
+  },
   CarriedSetUpRow("a window", everySetting) { pageOpensWindow(it.browserSetUpWith(everySetting)) },
   CarriedSetUpRow("a window of a window", everySetting) {
     pageOpensWindow(pageOpensWindow(it.browserSetUpWith(everySetting)))
@@ -69,7 +111,19 @@ private val carriedSetUpRows = listOf(
   CarriedSetUpRow(
     "the pre-started browser's replacement, for JavaScript disabled",
     everySetting.copy(javaScriptMode = JavaScriptModes.DISABLED)
-  ) { it.preStartedBrowserReplacedFor(everySetting.copy(javaScriptMode = JavaScriptModes.DISABLED)) }
+  ) { it.preStartedBrowserReplacedFor(everySetting.copy(javaScriptMode = JavaScriptModes.DISABLED)) },
+  CarriedSetUpRow("the pre-started browser's replacement, for a setting changed before its load", everySetting) {
+    it.preStartedBrowserReplacedFor(everySetting, changedAfterCreation = true)
+  },
+  CarriedSetUpRow(
+    "the pre-started browser's replacement, for JavaScript disabled before its load",
+    everySetting.copy(javaScriptMode = JavaScriptModes.DISABLED)
+  ) {
+    it.preStartedBrowserReplacedFor(
+      everySetting.copy(javaScriptMode = JavaScriptModes.DISABLED),
+      changedAfterCreation = true
+    )
+  }
 )
 
 // A browser's set-up is one record, taken whole wherever a browser is made from another:
@@ -83,7 +137,7 @@ class BrowserSetUpThroughExpoTest(private val row: CarriedSetUpRow) {
     app.launchActivity()
     app.startModule()
 
-    assertEquals(row.asked, setUpOf(row.webViewOf(app)))
+    assertEquals(emptyList<String>(), missingSettings(row.toString(), row.asked, setUpOf(row.webViewOf(app))))
   }
 
   companion object {
@@ -100,9 +154,12 @@ class BrowserSetUpRecordTest {
   @Test
   fun `every setting of the record is set, and read back, unlike a new WebView's`() {
     val untouched = setUpOf(WebView(ExpoApp().application))
-    for (setting in BrowserSetUp::class.java.declaredFields.filterNot { Modifier.isStatic(it.modifiers) }) {
-      setting.isAccessible = true
-      assertNotEquals(setting.name, setting.get(untouched), setting.get(everySetting))
+    for (setting in settings) {
+      assertNotEquals(
+        "${setting.name}: everySetting (BrowserSetUpThroughExpoTest.kt) gives it a value a new WebView does not have",
+        setting.get(untouched),
+        setting.get(everySetting)
+      )
     }
   }
 }

@@ -4,9 +4,11 @@ import android.webkit.PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_BROWSER_ID
 import expo.modules.embeddedbrowser.browser.BrowserChromeClient
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptModes
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
+import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNotNull
@@ -31,24 +33,29 @@ class OperationRow(
 }
 
 val operationRows = listOf(
-  OperationRow(Operations.CREATE_BROWSER, { listOf(2.0) }) {
+  OperationRow(Operations.CREATE_BROWSER, { listOf(2.0, PreStartedBrowser.SET_UP.asJavaScript()) }) {
     val shown = checkNotNull(webViewOn(showBrowser(2.0)))
     assertNotSame(webView, shown)
     assertTrue(shown.watched.webChromeClient is BrowserChromeClient)
     assertTrue(shown.settings.domStorageEnabled)
-  },
-  OperationRow(Operations.SET_JAVA_SCRIPT_MODE, { listOf(PORTAL_BROWSER_ID, JavaScriptModes.DISABLED) }) {
-    assertFalse(webView.settings.javaScriptEnabled)
+    assertTrue(shown.settings.javaScriptEnabled)
+    assertTrue(shown.watched.webViewClient is BrowserWebViewClient)
   },
   // 0xFF00FF00, which JavaScript's numbers hold only as a positive double.
-  OperationRow(Operations.SET_BACKGROUND_COLOR, { listOf(PORTAL_BROWSER_ID, 4278255360.0) }) {
-    assertEquals(0xFF00FF00.toInt(), webView.watched.backgroundColor)
-  },
-  OperationRow(Operations.SET_NAVIGATION_HANDLERS, {
-    app.call(Operations.CREATE_BROWSER, 2.0)
-    listOf(2.0)
+  OperationRow(Operations.CHANGE_SET_UP, {
+    app.call(Operations.CREATE_BROWSER, 2.0, BrowserSetUp().asJavaScript())
+    listOf(
+      2.0,
+      mapOf(
+        "javaScriptMode" to JavaScriptModes.DISABLED,
+        "backgroundColor" to 4278255360.0,
+        "handlesNavigation" to true
+      )
+    )
   }) {
     val shown = checkNotNull(webViewOn(showBrowser(2.0)))
+    assertFalse(shown.settings.javaScriptEnabled)
+    assertEquals(0xFF00FF00.toInt(), shown.watched.backgroundColor)
     assertTrue(shown.watched.webViewClient is BrowserWebViewClient)
     assertNotNull(shown.watched.downloadListener)
   },

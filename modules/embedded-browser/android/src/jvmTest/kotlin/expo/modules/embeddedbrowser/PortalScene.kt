@@ -10,10 +10,12 @@ import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
-import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptModes
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
-import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
+import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
+import expo.modules.kotlin.records.Field
+import kotlin.reflect.full.findAnnotation
+import kotlin.reflect.full.memberProperties
 import org.junit.Assert.assertTrue
 import org.robolectric.RuntimeEnvironment
 import org.robolectric.Shadows.shadowOf
@@ -114,9 +116,6 @@ class PortalScene {
   }
 }
 
-// 0xFFFFFFFF as JavaScript sends it.
-const val OPAQUE_WHITE = 4294967295.0
-
 // A page of the browser opens a window on the user's tap; returns the window's WebView.
 fun pageOpensWindow(opener: WebView): WebView {
   val transport = opener.WebViewTransport()
@@ -125,33 +124,24 @@ fun pageOpensWindow(opener: WebView): WebView {
   return checkNotNull(transport.webView)
 }
 
-// What a WebView carries, read back from it in the module's own record.
-fun setUpOf(webView: WebView): BrowserSetUp = BrowserSetUp(
-  javaScriptMode = if (webView.settings.javaScriptEnabled) JavaScriptModes.UNRESTRICTED else JavaScriptModes.DISABLED,
-  backgroundColor = webView.watched.backgroundColor,
-  handlesNavigation = webView.watched.webViewClient is BrowserWebViewClient && webView.watched.downloadListener != null
-)
+// A set-up as JavaScript sends it: an object of its fields, numbers as doubles (a colour as
+// its unsigned 32-bit number).
+fun BrowserSetUp.asJavaScript(): Map<String, Any?> = BrowserSetUp::class.memberProperties
+  .filter { it.findAnnotation<Field>() != null }
+  .associate { property ->
+    property.name to when (val value = property.get(this)) {
+      is Long -> (value and 0xFFFFFFFFL).toDouble()
+      is Number -> value.toDouble()
+      else -> value
+    }
+  }
 
-// The calls that give a browser a set-up, as its JavaScript makes them; each resolves.
-fun ExpoApp.giveSetUp(browserId: Double, setUp: BrowserSetUp) {
-  listOfNotNull(
-    setUp.javaScriptMode?.let { call(Operations.SET_JAVA_SCRIPT_MODE, browserId, it) },
-    // A colour reaches JavaScript as its unsigned 32-bit number.
-    setUp.backgroundColor?.let {
-      call(Operations.SET_BACKGROUND_COLOR, browserId, (it.toLong() and 0xFFFFFFFFL).toDouble())
-    },
-    if (setUp.handlesNavigation) call(Operations.SET_NAVIGATION_HANDLERS, browserId) else null
-  ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
-}
-
-// The portal screen's set-up of its browser, as its JavaScript makes the calls, loading the
-// portal or a portal page a tapped link named; each resolves.
+// The screen's browser as its JavaScript makes it, with the screen's set-up (on this side
+// PreStartedBrowser.SET_UP, which the start sequence's replay keeps equal to the screen's),
+// loading the portal or a portal page a tapped link named; each call resolves.
 fun ExpoApp.setUpPortalBrowser(browserId: Double, url: String = portalUrl) {
   listOf(
-    call(Operations.CREATE_BROWSER, browserId),
-    call(Operations.SET_JAVA_SCRIPT_MODE, browserId, JavaScriptModes.UNRESTRICTED),
-    call(Operations.SET_BACKGROUND_COLOR, browserId, OPAQUE_WHITE),
-    call(Operations.SET_NAVIGATION_HANDLERS, browserId),
+    call(Operations.CREATE_BROWSER, browserId, PreStartedBrowser.SET_UP.asJavaScript()),
     call(Operations.LOAD_URL, browserId, url, emptyMap<String, String>())
   ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
 }

@@ -3,9 +3,8 @@ package expo.modules.embeddedbrowser
 import android.view.ViewGroup
 import expo.modules.embeddedbrowser.browser.BrowserChromeClient
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
-import expo.modules.embeddedbrowser.browser.argbColorOf
-import expo.modules.embeddedbrowser.browser.isJavaScriptEnabled
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
+import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import java.io.File
 import java.time.Instant
 import org.json.JSONArray
@@ -87,15 +86,16 @@ class StartSequenceReplayTest {
     assertTrue(preStarted.watched.webChromeClient is BrowserChromeClient)
     assertTrue(preStarted.watched.webViewClient is BrowserWebViewClient)
     assertEquals(
-      isJavaScriptEnabled(asked(Operations.SET_JAVA_SCRIPT_MODE) as String),
-      preStarted.settings.javaScriptEnabled
+      "the screen's set-up (portalBrowserSetUp.ts) differs from PreStartedBrowser.SET_UP (PreStartedBrowser.kt)",
+      PreStartedBrowser.SET_UP.asJavaScript(),
+      calls.single { it.function == Operations.CREATE_BROWSER }.arguments[1]
     )
-    assertEquals(argbColorOf(asked(Operations.SET_BACKGROUND_COLOR) as Double), preStarted.watched.backgroundColor)
+    assertEquals(
+      emptyList<String>(),
+      missingSettings("the adopted pre-started browser", PreStartedBrowser.SET_UP, setUpOf(preStarted))
+    )
     assertSame(app.currentActivity, baseContextOf(preStarted))
   }
-
-  // The value the bundle's last call of an operation set, after the browser id.
-  private fun asked(operation: String): Any? = calls.last { it.function == operation }.arguments[1]
 
   private fun baseContextOf(webView: android.webkit.WebView) =
     (webView.context as android.content.MutableContextWrapper).baseContext

@@ -6,12 +6,12 @@ import android.os.Looper
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.BrowserEvents
 import expo.modules.embeddedbrowser.browser.BrowserOperations
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.CustomViewSurface
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.EventSender
-import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.lifecycle.BrowserContexts
 import expo.modules.embeddedbrowser.browser.network.ConnectivityDefaultNetwork
 import expo.modules.embeddedbrowser.browser.network.NetworkReturns
@@ -94,20 +94,12 @@ class EmbeddedBrowserModule : Module() {
 
     // Every operation runs on the main thread, in the order the calls were made, also
     // those made before any surface shows the browser.
-    AsyncFunction(Operations.CREATE_BROWSER) { browserId: Int ->
-      operations.createBrowser(browserId)
+    AsyncFunction(Operations.CREATE_BROWSER) { browserId: Int, setUp: BrowserSetUp ->
+      operations.createBrowser(browserId, setUp)
     }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction(Operations.SET_JAVA_SCRIPT_MODE) { browserId: Int, mode: String ->
-      operations.setJavaScriptMode(browserId, mode)
-    }.runOnQueue(Queues.MAIN)
-
-    AsyncFunction(Operations.SET_BACKGROUND_COLOR) { browserId: Int, color: Double ->
-      operations.setBackgroundColor(browserId, argbColorOf(color))
-    }.runOnQueue(Queues.MAIN)
-
-    AsyncFunction(Operations.SET_NAVIGATION_HANDLERS) { browserId: Int ->
-      operations.setNavigationHandlers(browserId)
+    AsyncFunction(Operations.CHANGE_SET_UP) { browserId: Int, setUp: BrowserSetUp ->
+      operations.changeSetUp(browserId, setUp)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction(Operations.LOAD_URL) { browserId: Int, url: String, headers: Map<String, String> ->

@@ -47,9 +47,9 @@ class BrowserSetUpTest {
       .map { (mode, enabled) ->
         dynamicTest("\"$mode\" -> $enabled") {
           val fixture = OperationsFixture()
-          fixture.operations.createBrowser(7)
+          fixture.operations.createBrowser(7, BrowserSetUp())
 
-          fixture.operations.setJavaScriptMode(7, mode)
+          fixture.operations.changeSetUp(7, BrowserSetUp(javaScriptMode = mode))
 
           verify(fixture.webViews.single().settings).setJavaScriptEnabled(enabled)
         }
@@ -65,7 +65,11 @@ class BrowserSetUpTest {
       0.0 to 0
     ).map { (number, argb) ->
       dynamicTest("$number -> ${Integer.toHexString(argb)}") {
-        assertEquals(argb, argbColorOf(number))
+        val fixture = OperationsFixture()
+        // As Expo's conversion of the record's field makes it from the JavaScript number.
+        fixture.operations.createBrowser(7, BrowserSetUp(backgroundColor = number.toLong()))
+
+        verify(fixture.webViews.single()).setBackgroundColor(argb)
       }
     }
 
@@ -83,9 +87,10 @@ class BrowserSetUpTest {
     val webView = fixture.setUpBrowser(1)
     val settings = webView.settings
 
-    fixture.operations.setJavaScriptMode(2, "disabled")
-    fixture.operations.setBackgroundColor(2, 0)
-    fixture.operations.setNavigationHandlers(2)
+    fixture.operations.changeSetUp(
+      2,
+      BrowserSetUp(javaScriptMode = "disabled", backgroundColor = 0, handlesNavigation = true)
+    )
     fixture.operations.loadUrl(2, portalUrl, emptyMap())
     fixture.operations.goBack(2)
 

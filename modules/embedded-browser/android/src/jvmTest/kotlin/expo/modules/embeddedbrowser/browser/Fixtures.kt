@@ -140,12 +140,9 @@ class OperationsFixture(vararg heldPermissions: String, clockMillis: () -> Long 
     return webView
   }
 
-  // A browser as the portal screen sets it up, before its first load.
+  // A browser made with the portal screen's set-up, before its first load.
   fun setUpBrowser(browserId: Int): WebView {
-    operations.createBrowser(browserId)
-    operations.setJavaScriptMode(browserId, "unrestricted")
-    operations.setBackgroundColor(browserId, argbColorOf(4294967295.0))
-    operations.setNavigationHandlers(browserId)
+    operations.createBrowser(browserId, PreStartedBrowser.SET_UP)
     return webViews.last()
   }
 }

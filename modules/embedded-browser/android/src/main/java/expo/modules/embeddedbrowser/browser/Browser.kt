@@ -21,14 +21,11 @@ class Browser(
   val isWindow: Boolean
     get() = openerId != null
 
-  fun setJavaScriptMode(mode: String) {
-    setUp = setUp.copy(javaScriptMode = mode)
-    BrowserSetUp(javaScriptMode = mode).applyTo(webView)
-  }
-
-  fun setBackgroundColor(color: Int) {
-    setUp = setUp.copy(backgroundColor = color)
-    BrowserSetUp(backgroundColor = color).applyTo(webView)
+  // A set-up asked whole of this browser: its settings reach the WebView; the page-load
+  // handlers are its owner's to install.
+  fun changeSetUp(asked: BrowserSetUp) {
+    setUp = asked.copy(handlesNavigation = setUp.handlesNavigation)
+    asked.applyTo(webView)
   }
 
   // A set-up carried over whole to this browser's new WebView; the page-load handlers are

@@ -54,45 +54,42 @@ class BrowserOperations(
   private val customViews = CustomViews()
   private val newWindows = NewWindows(browsers, events, ::setUpWindow, clockMillis)
 
-  fun createBrowser(browserId: Int) {
-    if (newWindows.reopen(browserId) != null) {
+  // A browser made with its owner's whole set-up; the first adopts the pre-started browser
+  // if there is one, and a lost window's replacement is that window again.
+  fun createBrowser(browserId: Int, setUp: BrowserSetUp) {
+    if (newWindows.reopen(browserId, setUp) != null) {
       return
     }
-    val preStarted = adoption.adopt(browserId)
-    if (preStarted == null) {
+    val pending = adoption.adopt(browserId, setUp)
+    if (pending == null) {
       createNewBrowser(browserId)
+      browsers.find(browserId)?.let { carrySetUp(it, setUp) }
       return
     }
-    preStartedBrowserAdopted(preStarted.webView)
-    browsers.add(Browser(browserId, preStarted.webView, preStarted.mainFrameNavigation))
-    foreground.browserCreated(preStarted.webView)
+    val webView = pending.preStarted.webView
+    preStartedBrowserAdopted(webView)
+    browsers.add(Browser(browserId, webView, pending.preStarted.mainFrameNavigation))
+    foreground.browserCreated(webView)
+    askOfPreStarted(pending, setUp)
   }
 
-  fun setJavaScriptMode(browserId: Int, mode: String) {
-    browsers.find(browserId)?.setJavaScriptMode(mode)
-    // The pre-started page already runs with the pre-start's JavaScript mode.
-    adoption.pendingFor(browserId)
-      ?.takeIf { mode != PreStartedBrowser.SET_UP.javaScriptMode }
-      ?.let(::replacePreStarted)
-  }
-
-  fun setBackgroundColor(browserId: Int, color: Int) {
-    browsers.find(browserId)?.setBackgroundColor(color)
-  }
-
-  fun setNavigationHandlers(browserId: Int) {
+  // The browser's set-up changed, sent whole. Page-load handlers once installed stay.
+  fun changeSetUp(browserId: Int, setUp: BrowserSetUp) {
     val pending = adoption.pendingFor(browserId)
     if (pending != null) {
-      // The pre-start's own web client holds the page's events until the first load.
-      pending.navigationHandlersSet = true
+      askOfPreStarted(pending, setUp)
       return
     }
-    installNavigationHandlers(browserId)
+    val browser = browsers.find(browserId) ?: return
+    browser.changeSetUp(setUp)
+    if (setUp.handlesNavigation && !browser.setUp.handlesNavigation) {
+      installNavigationHandlers(browserId)
+    }
   }
 
   fun loadUrl(browserId: Int, url: String, headers: Map<String, String>) {
     adoption.pendingFor(browserId)?.let { pending ->
-      if (pending.matches(askedSetUp(pending), url, headers)) {
+      if (pending.matches(url, headers)) {
         // The load under way is this one: no second request.
         completeAdoption(pending)
         return
@@ -174,7 +171,6 @@ class BrowserOperations(
     newWindows.forgetAll()
     // The pages are refused what they still wait for, as at a browser's own end.
     browsers.removeAll().forEach(::end)
-    customViews.forgetAll()
   }
 
   private fun end(browser: Browser) {
@@ -216,13 +212,18 @@ class BrowserOperations(
     foreground.browserCreated(webView)
   }
 
-  // A window gets what its opener got, in the same order, before its page can start.
-  private fun setUpWindow(windowId: Int, opener: Browser, mainFrame: MainFrameNavigation): Browser {
+  // A window gets its set-up whole, in its opener's order, before its page can start.
+  private fun setUpWindow(
+    windowId: Int,
+    opener: Browser,
+    mainFrame: MainFrameNavigation,
+    setUp: BrowserSetUp
+  ): Browser {
     val webView = webViewFactory()
     applyCreationSettings(webView, chromeClientFor(windowId, webView))
     val window = Browser(windowId, webView, mainFrame, opener.browserId)
     browsers.add(window)
-    carrySetUp(window, opener.setUp)
+    carrySetUp(window, setUp)
     foreground.browserCreated(webView)
     return window
   }
@@ -260,12 +261,23 @@ class BrowserOperations(
     }
   }
 
+  // What the screen asks of the browser that adopted the pre-started one: the settings reach
+  // it at once, the page-load handlers wait for the first load. A JavaScript mode other than
+  // the pre-start's cannot wait: the page runs already.
+  private fun askOfPreStarted(pending: PendingAdoption, setUp: BrowserSetUp) {
+    pending.asked = setUp
+    browsers.find(pending.browserId)?.changeSetUp(setUp)
+    if (pending.asksOtherJavaScriptMode()) {
+      replacePreStarted(pending)
+    }
+  }
+
   // The screen asked for another set-up: the pre-started browser, and all it did, give
   // way to a new browser set up as the screen has asked so far.
   private fun replacePreStarted(pending: PendingAdoption) {
     adoption.finish()
     val browserId = pending.browserId
-    val asked = askedSetUp(pending)
+    val asked = pending.asked
     pending.preStarted.denyWaitingRequests()
     browsers.remove(browserId)?.destroy()
     try {
@@ -278,11 +290,6 @@ class BrowserOperations(
     }
     browsers.find(browserId)?.let { carrySetUp(it, asked) }
   }
-
-  // What the screen asked of the browser that adopted the pre-started one: the settings it
-  // applied at once, and the page-load handlers, which wait for the first load.
-  private fun askedSetUp(pending: PendingAdoption): BrowserSetUp =
-    (browsers.find(pending.browserId)?.setUp ?: BrowserSetUp()).copy(handlesNavigation = pending.navigationHandlersSet)
 
   // A set-up taken whole to a browser just made and registered: the settings first, then
   // the page-load handlers, as the screen sets them.

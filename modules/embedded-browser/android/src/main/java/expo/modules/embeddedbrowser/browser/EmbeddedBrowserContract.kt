@@ -6,7 +6,8 @@ import expo.modules.embeddedbrowser.browser.navigation.MAX_HANDED_ON_ADDRESS_LEN
 
 // The names and numbers both sides of the module share: the native module, its operations
 // and events, the JavaScript modes, its views and their props, the WebView resource strings
-// of permission requests, the error codes of load errors and the longest link the app takes.
+// of permission requests, the error codes of load errors, the longest link the app takes and
+// how many windows may be open at once.
 // The TypeScript side writes them once too, in EmbeddedBrowserContract.ts;
 // EmbeddedBrowserContractTest keeps the two equal.
 object EmbeddedBrowserContract {
@@ -15,11 +16,16 @@ object EmbeddedBrowserContract {
   // The longest portal link a tap opens: the bound of the links the app hands to other apps.
   const val LINK_MAX_LENGTH = MAX_HANDED_ON_ADDRESS_LENGTH
 
+  // How many windows may be open at once, stacked above the portal screen. A sign-in or
+  // payment popup that opens one more of its own goes two or three deep; five leaves room
+  // for that, while a page that opens windows in a loop holds at most five WebViews, each
+  // with its page in memory and each one more page for the user to close. Past it the
+  // page's window.open gets null, and a link or form aimed at a new window does nothing.
+  const val MAX_OPEN_WINDOWS = 5
+
   object Operations {
     const val CREATE_BROWSER = "createBrowser"
-    const val SET_JAVA_SCRIPT_MODE = "setJavaScriptMode"
-    const val SET_BACKGROUND_COLOR = "setBackgroundColor"
-    const val SET_NAVIGATION_HANDLERS = "setNavigationHandlers"
+    const val CHANGE_SET_UP = "changeSetUp"
     const val LOAD_URL = "loadUrl"
     const val CAN_GO_BACK = "canGoBack"
     const val GO_BACK = "goBack"

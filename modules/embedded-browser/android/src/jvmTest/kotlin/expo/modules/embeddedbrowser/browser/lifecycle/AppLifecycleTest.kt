@@ -15,6 +15,7 @@ import android.webkit.PermissionRequest
 import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.BrowserOperations
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.RecordingEventSender
 import expo.modules.embeddedbrowser.browser.chromeClientOf
 import expo.modules.embeddedbrowser.browser.permissions.RuntimePermissions
@@ -100,7 +101,7 @@ class AppLifecycleTest {
     override fun onActivityCreated(activity: Activity, savedInstanceState: Bundle?) {
       lastBrowserId += 1
       screens[activity] = lastBrowserId
-      operations.createBrowser(lastBrowserId)
+      operations.createBrowser(lastBrowserId, BrowserSetUp())
     }
 
     override fun onActivityResumed(activity: Activity) {
@@ -163,7 +164,7 @@ class AppLifecycleTest {
   fun `in the background every browser is paused, the timers once and the cookies saved, and in front all resume`() {
     val app = App()
     val activity = startActivity()
-    app.operations.createBrowser(2)
+    app.operations.createBrowser(2, BrowserSetUp())
     val webViews = app.webViews.toList()
     webViews.forEach { clearInvocations(it) }
 
@@ -188,7 +189,7 @@ class AppLifecycleTest {
     app.webViews.forEach { clearInvocations(it) }
     activity.pause().stop()
 
-    app.operations.createBrowser(2)
+    app.operations.createBrowser(2, BrowserSetUp())
     val late = app.webViews.last()
 
     verify(late).onPause()

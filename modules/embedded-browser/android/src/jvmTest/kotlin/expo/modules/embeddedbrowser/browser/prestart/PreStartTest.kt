@@ -13,11 +13,11 @@ import android.webkit.WebView
 import android.webkit.WebViewClient.ERROR_FAILED_SSL_HANDSHAKE
 import expo.modules.embeddedbrowser.browser.BrowserChromeClient
 import expo.modules.embeddedbrowser.browser.BrowserOperations
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
 import expo.modules.embeddedbrowser.browser.OperationsFixture
 import expo.modules.embeddedbrowser.browser.SentEvent
 import expo.modules.embeddedbrowser.browser.UnknownBrowserException
-import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.chromeClientOf
 import expo.modules.embeddedbrowser.browser.heldEntries
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
@@ -56,12 +56,10 @@ private sealed interface PageEvent {
   data object CertificateFails : PageEvent
 }
 
-// The screen's set-up, as the TypeScript side issues it for its first browser.
+// The screen's set-up, as the TypeScript side issues it for its first browser: the browser
+// made with the screen's whole set-up, then its first load.
 private val setUpSteps: List<Pair<String, (BrowserOperations) -> Unit>> = listOf(
-  "createBrowser" to { it.createBrowser(1) },
-  "setJavaScriptMode" to { it.setJavaScriptMode(1, "unrestricted") },
-  "setBackgroundColor" to { it.setBackgroundColor(1, argbColorOf(4294967295.0)) },
-  "setNavigationHandlers" to { it.setNavigationHandlers(1) },
+  "createBrowser" to { it.createBrowser(1, PreStartedBrowser.SET_UP) },
   "loadUrl" to { it.loadUrl(1, portalUrl, emptyMap()) }
 )
 
@@ -151,7 +149,7 @@ class PreStartTest {
           "${before.size} before adoption, the rest after the load request" to
             withPreStart(before, mapOf("loadUrl" to after)),
           "${before.size} before adoption, the rest while the set-up runs" to
-            withPreStart(before, mapOf("createBrowser" to after.take(1), "setNavigationHandlers" to after.drop(1)))
+            withPreStart(before, mapOf("createBrowser" to after))
         )
       }
       val expected = withoutPreStart(events)
@@ -331,10 +329,17 @@ class PreStartTest {
   fun `a set-up that differs gives the pre-started browser up and runs on a new one`() =
     listOf<Pair<String, (BrowserOperations) -> Unit>>(
       "JavaScript disabled" to {
-        it.createBrowser(1)
-        it.setJavaScriptMode(1, "disabled")
-        it.setBackgroundColor(1, argbColorOf(4294967295.0))
-        it.setNavigationHandlers(1)
+        it.createBrowser(1, PreStartedBrowser.SET_UP.copy(javaScriptMode = "disabled"))
+        it.loadUrl(1, portalUrl, emptyMap())
+      },
+      "JavaScript disabled after the creation" to {
+        it.createBrowser(1, PreStartedBrowser.SET_UP)
+        it.changeSetUp(1, PreStartedBrowser.SET_UP.copy(javaScriptMode = "disabled"))
+        it.loadUrl(1, portalUrl, emptyMap())
+      },
+      "another colour after the creation" to {
+        it.createBrowser(1, PreStartedBrowser.SET_UP)
+        it.changeSetUp(1, PreStartedBrowser.SET_UP.copy(backgroundColor = 0xFF7A1F2BL))
         it.loadUrl(1, portalUrl, emptyMap())
       },
       "another address" to {
@@ -346,12 +351,12 @@ class PreStartTest {
         it.loadUrl(1, portalUrl, mapOf("X-Staff" to "1"))
       },
       "no page-load handlers" to {
-        it.createBrowser(1)
-        it.setJavaScriptMode(1, "unrestricted")
+        it.createBrowser(1, BrowserSetUp(javaScriptMode = "unrestricted"))
         it.loadUrl(1, portalUrl, emptyMap())
       },
-      "the screen's set-up without its page-load handlers" to { operations ->
-        setUpSteps.filterNot { (name, _) -> name == "setNavigationHandlers" }.forEach { (_, step) -> step(operations) }
+      "the screen's set-up without its page-load handlers" to {
+        it.createBrowser(1, PreStartedBrowser.SET_UP.copy(handlesNavigation = false))
+        it.loadUrl(1, portalUrl, emptyMap())
       }
     ).map { (case, setUp) ->
       dynamicTest(case) {
@@ -378,12 +383,10 @@ class PreStartTest {
     fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
     val preStarted = fixture.webViews.single()
     PageDriver(fixture).fire(preStarted, PageEvent.Started)
-    fixture.operations.createBrowser(1)
+    fixture.operations.createBrowser(1, PreStartedBrowser.SET_UP)
 
-    fixture.operations.createBrowser(2)
+    fixture.operations.createBrowser(2, BrowserSetUp(javaScriptMode = "disabled", handlesNavigation = true))
     val other = fixture.webViews.last()
-    fixture.operations.setJavaScriptMode(2, "disabled")
-    fixture.operations.setNavigationHandlers(2)
     fixture.operations.loadUrl(2, "$portalUrl/rota", emptyMap())
     fixture.operations.destroyBrowser(2)
     setUpSteps.drop(1).forEach { (_, step) -> step(fixture.operations) }
@@ -408,11 +411,10 @@ class PreStartTest {
   fun `a permission request the pre-started browser held is refused when nobody takes it over`() =
     listOf<Pair<String, (BrowserOperations) -> Unit>>(
       "the set-up differs" to {
-        it.createBrowser(1)
-        it.setJavaScriptMode(1, "disabled")
+        it.createBrowser(1, PreStartedBrowser.SET_UP.copy(javaScriptMode = "disabled"))
       },
       "the screen's browser ends first" to {
-        it.createBrowser(1)
+        it.createBrowser(1, PreStartedBrowser.SET_UP)
         it.destroyBrowser(1)
       },
       "the module ends" to { it.destroyAll() }
@@ -464,8 +466,8 @@ class PreStartTest {
       fixture.runtimePermissions
     )
 
-    assertThrows(IllegalStateException::class.java) { operations.createBrowser(1) }
-    operations.setJavaScriptMode(1, "unrestricted")
+    assertThrows(IllegalStateException::class.java) { operations.createBrowser(1, PreStartedBrowser.SET_UP) }
+    operations.changeSetUp(1, PreStartedBrowser.SET_UP)
     operations.loadUrl(1, portalUrl, emptyMap())
     assertThrows(UnknownBrowserException::class.java) { operations.canGoBack(1) }
   }

@@ -7,6 +7,7 @@ import android.webkit.WebChromeClient
 import android.webkit.WebView
 import android.widget.FrameLayout
 import expo.modules.embeddedbrowser.browser.BrowserOperations
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.FakeRuntimePermissions
 import expo.modules.embeddedbrowser.browser.RecordingEventSender
 import org.junit.Assert.assertEquals
@@ -36,7 +37,7 @@ class SurfacesOnRealViewsTest {
 
   @Test
   fun `the WebView moves to a newer surface before the older one goes, and stays there`() {
-    operations.createBrowser(1)
+    operations.createBrowser(1, BrowserSetUp())
     val (olderContainer, older) = surface()
     val (newerContainer, newer) = surface()
     operations.showBrowser(older, 1)
@@ -53,7 +54,7 @@ class SurfacesOnRealViewsTest {
 
   @Test
   fun `a full-screen view shown on its surface leaves it when the page leaves full screen`() {
-    operations.createBrowser(1)
+    operations.createBrowser(1, BrowserSetUp())
     val chromeClient = webViews.single().webChromeClient!!
     val video = View(activity)
     val (container, slot) = surface()
@@ -70,12 +71,12 @@ class SurfacesOnRealViewsTest {
 
   @Test
   fun `an ended browser leaves its surface, which can show the next one`() {
-    operations.createBrowser(1)
+    operations.createBrowser(1, BrowserSetUp())
     val (container, slot) = surface()
     operations.showBrowser(slot, 1)
 
     operations.destroyBrowser(1)
-    operations.createBrowser(2)
+    operations.createBrowser(2, BrowserSetUp())
     operations.showBrowser(slot, 2)
 
     assertEquals(listOf<View>(webViews[1]), (0 until container.childCount).map(container::getChildAt))

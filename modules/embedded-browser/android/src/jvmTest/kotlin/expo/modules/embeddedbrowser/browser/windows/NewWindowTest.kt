@@ -16,10 +16,11 @@ import android.webkit.WebChromeClient
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import expo.modules.embeddedbrowser.browser.BrowserChromeClient
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.MAX_OPEN_WINDOWS
 import expo.modules.embeddedbrowser.browser.OperationsFixture
 import expo.modules.embeddedbrowser.browser.SentEvent
 import expo.modules.embeddedbrowser.browser.UnknownBrowserException
-import expo.modules.embeddedbrowser.browser.argbColorOf
 import expo.modules.embeddedbrowser.browser.chromeClientOf
 import expo.modules.embeddedbrowser.browser.heldEntries
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
@@ -139,10 +140,11 @@ class NewWindowTest {
     ).map { setUp ->
       dynamicTest("${setUp.javaScriptMode}, ${Integer.toHexString(setUp.argb)}") {
         val fixture = OperationsFixture()
-        fixture.operations.createBrowser(1)
-        fixture.operations.setJavaScriptMode(1, setUp.javaScriptMode)
-        fixture.operations.setBackgroundColor(1, argbColorOf(setUp.color))
-        fixture.operations.setNavigationHandlers(1)
+        // The colour as Expo's conversion of the record's field makes it from the JavaScript number.
+        fixture.operations.createBrowser(
+          1,
+          BrowserSetUp(setUp.javaScriptMode, setUp.color.toLong(), handlesNavigation = true)
+        )
         val opener = fixture.webViews.single()
         val request = WindowRequest(opener)
 
@@ -166,7 +168,7 @@ class NewWindowTest {
   @Test
   fun `a window of a browser set up no further than its creation gets no more than that`() {
     val fixture = OperationsFixture()
-    fixture.operations.createBrowser(1)
+    fixture.operations.createBrowser(1, BrowserSetUp())
     val opener = fixture.webViews.single()
     val request = WindowRequest(opener)
 
@@ -729,7 +731,7 @@ class NewWindowTest {
       Ending("replaced after its renderer died") { test ->
         val dead = test.fixture.webViews.last()
         webViewClientOf(dead).onRenderProcessGone(dead, mock<RenderProcessGoneDetail>())
-        test.fixture.operations.createBrowser(-1)
+        test.fixture.operations.createBrowser(-1, PreStartedBrowser.SET_UP)
       }
     ).flatMap { ending ->
       listOf(
@@ -781,7 +783,7 @@ class NewWindowTest {
     repeat(MAX_OPEN_WINDOWS - 1) { openWindow() }
     assertFalse(chromeClientOf(portal).onCreateWindow(portal, false, true, WindowRequest(portal).message))
 
-    fixture.operations.createBrowser(-1)
+    fixture.operations.createBrowser(-1, PreStartedBrowser.SET_UP)
     val replacement = fixture.webViews.last()
     fixture.events.sent.clear()
     chromeClientOf(replacement).onCloseWindow(replacement)
@@ -799,7 +801,7 @@ class NewWindowTest {
   fun `the lost window's WebView leaving full screen leaves its replacement's full-screen view alone`() {
     val window = openWindow()
     webViewClientOf(window).onRenderProcessGone(window, mock<RenderProcessGoneDetail>())
-    fixture.operations.createBrowser(-1)
+    fixture.operations.createBrowser(-1, PreStartedBrowser.SET_UP)
     val replacement = fixture.webViews.last()
     val video = fixture.tree.track(mock<View>())
     chromeClientOf(replacement).onShowCustomView(video, mock<WebChromeClient.CustomViewCallback>())
@@ -817,9 +819,9 @@ class NewWindowTest {
     val inner = openWindow(opener)
     listOf(inner, opener).forEach { webViewClientOf(it).onRenderProcessGone(it, mock<RenderProcessGoneDetail>()) }
 
-    assertThrows(UnknownBrowserException::class.java) { fixture.operations.createBrowser(-2) }
-    fixture.operations.createBrowser(-1)
-    fixture.operations.createBrowser(-2)
+    assertThrows(UnknownBrowserException::class.java) { fixture.operations.createBrowser(-2, PreStartedBrowser.SET_UP) }
+    fixture.operations.createBrowser(-1, PreStartedBrowser.SET_UP)
+    fixture.operations.createBrowser(-2, PreStartedBrowser.SET_UP)
     val innerReplacement = fixture.webViews.last()
     webViewClientOf(innerReplacement).onRenderProcessGone(innerReplacement, mock<RenderProcessGoneDetail>())
     fixture.operations.destroyBrowser(1)

@@ -15,8 +15,6 @@ import expo.modules.embeddedbrowser.browser.navigation.MainFrameNavigation
 import expo.modules.embeddedbrowser.browser.permissions.originOf
 import expo.modules.embeddedbrowser.browser.surfaces.removeFromParent
 
-const val OPAQUE_WHITE = 0xFFFFFFFF.toInt()
-
 // What happened to the pre-started browser before the screen took it, in order.
 sealed interface HeldEvent {
   data class Sent(val name: String, val payload: Map<String, Any?>) : HeldEvent
@@ -86,10 +84,12 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
     // The id its events carry until the screen gives it one; the screen's ids are positive.
     const val UNADOPTED_BROWSER_ID = 0
 
-    // The portal screen's set-up, which a screen that asks for any other does not adopt.
+    // The portal screen's set-up (portalBrowserSetUp.ts), which a screen that asks for any
+    // other does not adopt; the start sequence's replay keeps the two equal.
     val SET_UP = BrowserSetUp(
       javaScriptMode = EmbeddedBrowserContract.JavaScriptModes.UNRESTRICTED,
-      backgroundColor = OPAQUE_WHITE,
+      // Opaque white.
+      backgroundColor = 0xFFFFFFFFL,
       handlesNavigation = true
     )
 

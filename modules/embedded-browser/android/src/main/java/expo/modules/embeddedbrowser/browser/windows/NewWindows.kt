@@ -5,16 +5,11 @@ import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.Browser
 import expo.modules.embeddedbrowser.browser.BrowserEvents
 import expo.modules.embeddedbrowser.browser.BrowserRegistry
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
 import expo.modules.embeddedbrowser.browser.UnknownBrowserException
 import expo.modules.embeddedbrowser.browser.navigation.MainFrameNavigation
 import expo.modules.embeddedbrowser.browser.navigation.monotonicMillis
-
-// How many windows may be open at once, stacked above the portal screen. A sign-in or
-// payment popup that opens one more of its own goes two or three deep; five leaves room
-// for that, while a page that opens windows in a loop holds at most five WebViews, each
-// with its page in memory and each one more page for the user to close. Past it the
-// page's window.open gets null, and a link or form aimed at a new window does nothing.
-const val MAX_OPEN_WINDOWS = 5
 
 // What a window's web client tells it of its main frame.
 interface WindowMainFrame {
@@ -34,9 +29,14 @@ interface WindowMainFrame {
 class NewWindows(
   private val browsers: BrowserRegistry,
   private val events: BrowserEvents,
-  // Makes the window's WebView, gives it its opener's set-up in the opener's order, and
+  // Makes the window's WebView, gives it the set-up whole in the opener's order, and
   // registers it.
-  private val setUpWindow: (windowId: Int, opener: Browser, mainFrame: MainFrameNavigation) -> Browser,
+  private val setUpWindow: (
+    windowId: Int,
+    opener: Browser,
+    mainFrame: MainFrameNavigation,
+    setUp: BrowserSetUp
+  ) -> Browser,
   private val clockMillis: () -> Long = ::monotonicMillis
 ) {
   private var lastWindowId = 0
@@ -54,7 +54,7 @@ class NewWindows(
       return false
     }
     val opener = browsers.find(openerId) ?: return false
-    if (openCount() >= MAX_OPEN_WINDOWS) {
+    if (openCount() >= EmbeddedBrowserContract.MAX_OPEN_WINDOWS) {
       return false
     }
     // A window a script opens without a tap opens too (pages may open windows without a
@@ -62,7 +62,7 @@ class NewWindows(
     val openedByTapAt = if (isUserGesture) clockMillis() else null
     val windowId = lastWindowId - 1
     val window = try {
-      setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, openedByTapAt, isWindow = true))
+      setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, openedByTapAt, isWindow = true), opener.setUp)
     } catch (error: RuntimeException) {
       // No WebView can be made just now (the system WebView is being updated).
       return false
@@ -80,11 +80,12 @@ class NewWindows(
   }
 
   // The replacement of a window whose renderer died is that window again: a window of the
-  // same opener, under the same id, with nothing of its page. Null for any other id.
-  fun reopen(windowId: Int): Browser? {
+  // same opener, under the same id, with the lost one's set-up and nothing of its page.
+  // Null for any other id.
+  fun reopen(windowId: Int, setUp: BrowserSetUp): Browser? {
     val openerId = lostWindows[windowId] ?: return null
     val opener = browsers.find(openerId) ?: throw UnknownBrowserException(openerId)
-    val window = setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, isWindow = true))
+    val window = setUpWindow(windowId, opener, MainFrameNavigation(clockMillis, isWindow = true), setUp)
     lostWindows -= windowId
     return window
   }

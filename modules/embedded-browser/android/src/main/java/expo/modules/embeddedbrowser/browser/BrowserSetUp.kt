@@ -3,6 +3,8 @@ package expo.modules.embeddedbrowser.browser
 import android.view.View
 import android.webkit.WebChromeClient
 import android.webkit.WebView
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
 
 // What every new WebView gets before anything else reaches it, in this order.
 // Nothing else is set: user agent, caching, text zoom, mixed content, file access
@@ -23,19 +25,24 @@ fun applyCreationSettings(webView: WebView, chromeClient: WebChromeClient) {
 
 fun isJavaScriptEnabled(mode: String): Boolean = mode == EmbeddedBrowserContract.JavaScriptModes.UNRESTRICTED
 
-// What a browser carries beyond its creation settings: what its screen set up. It is taken
-// whole: a window gets its opener's, and a new browser in the pre-started one's place gets
-// what the screen asked of that one. Unset is the WebView's default.
+/**
+ * What a browser carries beyond its creation settings: what its owner set up. It crosses
+ * from JavaScript whole, as this record, when the browser is made and whenever it changes,
+ * and it is taken whole: a window gets its opener's, a replacement its browser's, and a new
+ * browser in the pre-started one's place what the screen asked of that one. Unset is the
+ * WebView's default. The only Expo type among the plain classes: the record is the bridge's.
+ */
 data class BrowserSetUp(
-  val javaScriptMode: String? = null,
-  val backgroundColor: Int? = null,
+  @Field val javaScriptMode: String? = null,
+  // ARGB; JavaScript's number holds 0xFFFFFFFF only as a positive double, so a Long here.
+  @Field val backgroundColor: Long? = null,
   // The page-load handlers: the web client that reports the page's loads, and the download listener.
-  val handlesNavigation: Boolean = false
-) {
+  @Field val handlesNavigation: Boolean = false
+) : Record {
   // The settings the WebView holds itself, in the screen's order; whoever owns the browser
   // installs the page-load handlers after them.
   fun applyTo(webView: WebView) {
     javaScriptMode?.let { webView.settings.javaScriptEnabled = isJavaScriptEnabled(it) }
-    backgroundColor?.let(webView::setBackgroundColor)
+    backgroundColor?.let { webView.setBackgroundColor(it.toInt()) }
   }
 }
