@@ -6,7 +6,6 @@ import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptMo
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
-import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import expo.modules.kotlin.records.Field
 import kotlin.reflect.full.findAnnotation
 import kotlin.reflect.full.memberProperties
@@ -76,7 +75,7 @@ private fun ExpoApp.browserSetUpLaterWith(setUp: BrowserSetUp): WebView {
 private fun ExpoApp.preStartedBrowserReplacedFor(setUp: BrowserSetUp, changedAfterCreation: Boolean = false): WebView {
   val preStarted = webViews.single()
   if (changedAfterCreation) {
-    callResolved(Operations.CREATE_BROWSER, 1.0, PreStartedBrowser.SET_UP.asJavaScript())
+    callResolved(Operations.CREATE_BROWSER, 1.0, BrowserSetUp.PORTAL.asJavaScript())
     callResolved(Operations.CHANGE_SET_UP, 1.0, setUp.asJavaScript())
   } else {
     callResolved(Operations.CREATE_BROWSER, 1.0, setUp.asJavaScript())
@@ -97,11 +96,11 @@ private val carriedSetUpRows = listOf(
   CarriedSetUpRow("a window of a window", everySetting) {
     pageOpensWindow(pageOpensWindow(it.browserSetUpWith(everySetting)))
   },
-  CarriedSetUpRow("the adopted pre-started browser", PreStartedBrowser.SET_UP) {
+  CarriedSetUpRow("the adopted pre-started browser", BrowserSetUp.PORTAL) {
     it.setUpPortalBrowser(1.0)
     checkNotNull(webViewOn(it.showBrowser(1.0)))
   },
-  CarriedSetUpRow("a window of the adopted pre-started browser", PreStartedBrowser.SET_UP) {
+  CarriedSetUpRow("a window of the adopted pre-started browser", BrowserSetUp.PORTAL) {
     it.setUpPortalBrowser(1.0)
     pageOpensWindow(checkNotNull(webViewOn(it.showBrowser(1.0))))
   },

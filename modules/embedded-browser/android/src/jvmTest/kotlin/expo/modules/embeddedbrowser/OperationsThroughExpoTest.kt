@@ -8,7 +8,6 @@ import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptModes
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
-import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertNotNull
@@ -33,7 +32,7 @@ class OperationRow(
 }
 
 val operationRows = listOf(
-  OperationRow(Operations.CREATE_BROWSER, { listOf(2.0, PreStartedBrowser.SET_UP.asJavaScript()) }) {
+  OperationRow(Operations.CREATE_BROWSER, { listOf(2.0, BrowserSetUp.PORTAL.asJavaScript()) }) {
     val shown = checkNotNull(webViewOn(showBrowser(2.0)))
     assertNotSame(webView, shown)
     assertTrue(shown.watched.webChromeClient is BrowserChromeClient)

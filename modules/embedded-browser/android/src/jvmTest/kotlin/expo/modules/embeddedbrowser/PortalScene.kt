@@ -12,7 +12,6 @@ import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurfa
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.portalUrl
-import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import expo.modules.kotlin.records.Field
 import kotlin.reflect.full.findAnnotation
 import kotlin.reflect.full.memberProperties
@@ -137,11 +136,11 @@ fun BrowserSetUp.asJavaScript(): Map<String, Any?> = BrowserSetUp::class.memberP
   }
 
 // The screen's browser as its JavaScript makes it, with the screen's set-up (on this side
-// PreStartedBrowser.SET_UP, which the start sequence's replay keeps equal to the screen's),
+// BrowserSetUp.PORTAL, which the start sequence's replay keeps equal to the screen's),
 // loading the portal or a portal page a tapped link named; each call resolves.
 fun ExpoApp.setUpPortalBrowser(browserId: Double, url: String = portalUrl) {
   listOf(
-    call(Operations.CREATE_BROWSER, browserId, PreStartedBrowser.SET_UP.asJavaScript()),
+    call(Operations.CREATE_BROWSER, browserId, BrowserSetUp.PORTAL.asJavaScript()),
     call(Operations.LOAD_URL, browserId, url, emptyMap<String, String>())
   ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
 }

@@ -2,6 +2,7 @@ package expo.modules.embeddedbrowser
 
 import android.view.ViewGroup
 import expo.modules.embeddedbrowser.browser.BrowserChromeClient
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
@@ -86,13 +87,13 @@ class StartSequenceReplayTest {
     assertTrue(preStarted.watched.webChromeClient is BrowserChromeClient)
     assertTrue(preStarted.watched.webViewClient is BrowserWebViewClient)
     assertEquals(
-      "the screen's set-up (portalBrowserSetUp.ts) differs from PreStartedBrowser.SET_UP (PreStartedBrowser.kt)",
-      PreStartedBrowser.SET_UP.asJavaScript(),
+      "the screen's set-up (portalBrowserSetUp.ts) differs from BrowserSetUp.PORTAL (PreStartedBrowser.kt)",
+      BrowserSetUp.PORTAL.asJavaScript(),
       calls.single { it.function == Operations.CREATE_BROWSER }.arguments[1]
     )
     assertEquals(
       emptyList<String>(),
-      missingSettings("the adopted pre-started browser", PreStartedBrowser.SET_UP, setUpOf(preStarted))
+      missingSettings("the adopted pre-started browser", BrowserSetUp.PORTAL, setUpOf(preStarted))
     )
     assertSame(app.currentActivity, baseContextOf(preStarted))
   }

@@ -5,12 +5,12 @@ import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_BROWSER_ID
 import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_ORIGIN
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.FixedAnswersChromeClient
 import expo.modules.embeddedbrowser.browser.isCollected
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
-import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import expo.modules.embeddedbrowser.browser.strongly
 import java.lang.ref.WeakReference
 import java.lang.reflect.Modifier
@@ -194,7 +194,7 @@ class StartUpThroughExpoTest {
     val request = PageRequest(PORTAL_ORIGIN, RESOURCE_VIDEO_CAPTURE)
     app.webViews.single().watched.webChromeClient.onPermissionRequest(request)
     app.startModule()
-    app.call(Operations.CREATE_BROWSER, PORTAL_BROWSER_ID, PreStartedBrowser.SET_UP.asJavaScript())
+    app.call(Operations.CREATE_BROWSER, PORTAL_BROWSER_ID, BrowserSetUp.PORTAL.asJavaScript())
 
     app.stopModule()
 

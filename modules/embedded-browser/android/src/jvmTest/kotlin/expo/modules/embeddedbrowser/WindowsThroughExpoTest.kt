@@ -4,11 +4,11 @@ import android.os.Handler
 import android.os.Looper
 import android.os.Message
 import android.webkit.RenderProcessGoneDetail
+import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.MAX_OPEN_WINDOWS
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.SentEvent
-import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
 import org.junit.Assert.assertTrue
@@ -36,7 +36,7 @@ class WindowsThroughExpoTest {
     val windowId = (app.events.last { it.name == Events.CREATE_WINDOW }.payload["windowId"] as Number).toDouble()
     window.watched.webViewClient.onRenderProcessGone(window, mock<RenderProcessGoneDetail>())
 
-    assertTrue(app.call(Operations.CREATE_BROWSER, windowId, PreStartedBrowser.SET_UP.asJavaScript()).isResolved)
+    assertTrue(app.call(Operations.CREATE_BROWSER, windowId, BrowserSetUp.PORTAL.asJavaScript()).isResolved)
     val replacement = app.webViews.last()
     replacement.watched.webChromeClient.onCloseWindow(replacement)
 

@@ -1,7 +1,10 @@
 package expo.modules.embeddedbrowser.browser
 
+import expo.modules.kotlin.records.Field
 import java.io.File
 import java.lang.reflect.Modifier
+import kotlin.reflect.full.findAnnotation
+import kotlin.reflect.full.memberProperties
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Test
 
@@ -26,6 +29,29 @@ class EmbeddedBrowserContractTest {
     val definition = File("src/main/java/expo/modules/embeddedbrowser/EmbeddedBrowserModule.kt").readText()
     val literalNames = Regex("""\b(Name|Events|AsyncFunction|Function|Property|Prop|View)\(\s*"[^"]*"""")
     assertEquals(emptyList<String>(), literalNames.findAll(definition).map { it.value }.toList())
+  }
+
+  @Test
+  fun `the set-up record has the same fields on both sides`() {
+    val source = File("../src/BrowserSetUp.ts").readText()
+    val typeScriptFields = Regex("""^  (\w+): """, RegexOption.MULTILINE)
+      .findAll(source.substringAfter("export type BrowserSetUp = {").substringBefore("\n};"))
+      .map { it.groupValues[1] }
+      .toSet()
+    val kotlinFields = BrowserSetUp::class.memberProperties.filter {
+      it.findAnnotation<Field>() != null
+    }.map { it.name }.toSet()
+
+    assertEquals(
+      emptySet<String>(),
+      typeScriptFields - kotlinFields,
+      "fields of BrowserSetUp in src/BrowserSetUp.ts missing from the record in BrowserSetUp.kt"
+    )
+    assertEquals(
+      emptySet<String>(),
+      kotlinFields - typeScriptFields,
+      "fields of the record in BrowserSetUp.kt missing from BrowserSetUp in src/BrowserSetUp.ts"
+    )
   }
 
   private fun lines(names: Map<String, String>) = names.entries.joinToString("\n") { "${it.key} = ${it.value}" }

@@ -142,7 +142,7 @@ class OperationsFixture(vararg heldPermissions: String, clockMillis: () -> Long 
 
   // A browser made with the portal screen's set-up, before its first load.
   fun setUpBrowser(browserId: Int): WebView {
-    operations.createBrowser(browserId, PreStartedBrowser.SET_UP)
+    operations.createBrowser(browserId, BrowserSetUp.PORTAL)
     return webViews.last()
   }
 }

@@ -45,4 +45,15 @@ data class BrowserSetUp(
     javaScriptMode?.let { webView.settings.javaScriptEnabled = isJavaScriptEnabled(it) }
     backgroundColor?.let { webView.setBackgroundColor(it.toInt()) }
   }
+
+  companion object {
+    // The portal screen's set-up (portalBrowserSetUp.ts), which the pre-started browser
+    // starts with; the start sequence's replay keeps the two equal.
+    val PORTAL = BrowserSetUp(
+      javaScriptMode = EmbeddedBrowserContract.JavaScriptModes.UNRESTRICTED,
+      // Opaque white.
+      backgroundColor = 0xFFFFFFFFL,
+      handlesNavigation = true
+    )
+  }
 }

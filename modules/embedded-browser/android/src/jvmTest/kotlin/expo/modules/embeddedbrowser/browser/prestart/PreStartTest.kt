@@ -59,7 +59,7 @@ private sealed interface PageEvent {
 // The screen's set-up, as the TypeScript side issues it for its first browser: the browser
 // made with the screen's whole set-up, then its first load.
 private val setUpSteps: List<Pair<String, (BrowserOperations) -> Unit>> = listOf(
-  "createBrowser" to { it.createBrowser(1, PreStartedBrowser.SET_UP) },
+  "createBrowser" to { it.createBrowser(1, BrowserSetUp.PORTAL) },
   "loadUrl" to { it.loadUrl(1, portalUrl, emptyMap()) }
 )
 
@@ -329,17 +329,17 @@ class PreStartTest {
   fun `a set-up that differs gives the pre-started browser up and runs on a new one`() =
     listOf<Pair<String, (BrowserOperations) -> Unit>>(
       "JavaScript disabled" to {
-        it.createBrowser(1, PreStartedBrowser.SET_UP.copy(javaScriptMode = "disabled"))
+        it.createBrowser(1, BrowserSetUp.PORTAL.copy(javaScriptMode = "disabled"))
         it.loadUrl(1, portalUrl, emptyMap())
       },
       "JavaScript disabled after the creation" to {
-        it.createBrowser(1, PreStartedBrowser.SET_UP)
-        it.changeSetUp(1, PreStartedBrowser.SET_UP.copy(javaScriptMode = "disabled"))
+        it.createBrowser(1, BrowserSetUp.PORTAL)
+        it.changeSetUp(1, BrowserSetUp.PORTAL.copy(javaScriptMode = "disabled"))
         it.loadUrl(1, portalUrl, emptyMap())
       },
       "another colour after the creation" to {
-        it.createBrowser(1, PreStartedBrowser.SET_UP)
-        it.changeSetUp(1, PreStartedBrowser.SET_UP.copy(backgroundColor = 0xFF7A1F2BL))
+        it.createBrowser(1, BrowserSetUp.PORTAL)
+        it.changeSetUp(1, BrowserSetUp.PORTAL.copy(backgroundColor = 0xFF7A1F2BL))
         it.loadUrl(1, portalUrl, emptyMap())
       },
       "another address" to {
@@ -355,7 +355,7 @@ class PreStartTest {
         it.loadUrl(1, portalUrl, emptyMap())
       },
       "the screen's set-up without its page-load handlers" to {
-        it.createBrowser(1, PreStartedBrowser.SET_UP.copy(handlesNavigation = false))
+        it.createBrowser(1, BrowserSetUp.PORTAL.copy(handlesNavigation = false))
         it.loadUrl(1, portalUrl, emptyMap())
       }
     ).map { (case, setUp) ->
@@ -383,7 +383,7 @@ class PreStartTest {
     fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
     val preStarted = fixture.webViews.single()
     PageDriver(fixture).fire(preStarted, PageEvent.Started)
-    fixture.operations.createBrowser(1, PreStartedBrowser.SET_UP)
+    fixture.operations.createBrowser(1, BrowserSetUp.PORTAL)
 
     fixture.operations.createBrowser(2, BrowserSetUp(javaScriptMode = "disabled", handlesNavigation = true))
     val other = fixture.webViews.last()
@@ -411,10 +411,10 @@ class PreStartTest {
   fun `a permission request the pre-started browser held is refused when nobody takes it over`() =
     listOf<Pair<String, (BrowserOperations) -> Unit>>(
       "the set-up differs" to {
-        it.createBrowser(1, PreStartedBrowser.SET_UP.copy(javaScriptMode = "disabled"))
+        it.createBrowser(1, BrowserSetUp.PORTAL.copy(javaScriptMode = "disabled"))
       },
       "the screen's browser ends first" to {
-        it.createBrowser(1, PreStartedBrowser.SET_UP)
+        it.createBrowser(1, BrowserSetUp.PORTAL)
         it.destroyBrowser(1)
       },
       "the module ends" to { it.destroyAll() }
@@ -466,8 +466,8 @@ class PreStartTest {
       fixture.runtimePermissions
     )
 
-    assertThrows(IllegalStateException::class.java) { operations.createBrowser(1, PreStartedBrowser.SET_UP) }
-    operations.changeSetUp(1, PreStartedBrowser.SET_UP)
+    assertThrows(IllegalStateException::class.java) { operations.createBrowser(1, BrowserSetUp.PORTAL) }
+    operations.changeSetUp(1, BrowserSetUp.PORTAL)
     operations.loadUrl(1, portalUrl, emptyMap())
     assertThrows(UnknownBrowserException::class.java) { operations.canGoBack(1) }
   }

@@ -731,7 +731,7 @@ class NewWindowTest {
       Ending("replaced after its renderer died") { test ->
         val dead = test.fixture.webViews.last()
         webViewClientOf(dead).onRenderProcessGone(dead, mock<RenderProcessGoneDetail>())
-        test.fixture.operations.createBrowser(-1, PreStartedBrowser.SET_UP)
+        test.fixture.operations.createBrowser(-1, BrowserSetUp.PORTAL)
       }
     ).flatMap { ending ->
       listOf(
@@ -783,7 +783,7 @@ class NewWindowTest {
     repeat(MAX_OPEN_WINDOWS - 1) { openWindow() }
     assertFalse(chromeClientOf(portal).onCreateWindow(portal, false, true, WindowRequest(portal).message))
 
-    fixture.operations.createBrowser(-1, PreStartedBrowser.SET_UP)
+    fixture.operations.createBrowser(-1, BrowserSetUp.PORTAL)
     val replacement = fixture.webViews.last()
     fixture.events.sent.clear()
     chromeClientOf(replacement).onCloseWindow(replacement)
@@ -801,7 +801,7 @@ class NewWindowTest {
   fun `the lost window's WebView leaving full screen leaves its replacement's full-screen view alone`() {
     val window = openWindow()
     webViewClientOf(window).onRenderProcessGone(window, mock<RenderProcessGoneDetail>())
-    fixture.operations.createBrowser(-1, PreStartedBrowser.SET_UP)
+    fixture.operations.createBrowser(-1, BrowserSetUp.PORTAL)
     val replacement = fixture.webViews.last()
     val video = fixture.tree.track(mock<View>())
     chromeClientOf(replacement).onShowCustomView(video, mock<WebChromeClient.CustomViewCallback>())
@@ -819,9 +819,9 @@ class NewWindowTest {
     val inner = openWindow(opener)
     listOf(inner, opener).forEach { webViewClientOf(it).onRenderProcessGone(it, mock<RenderProcessGoneDetail>()) }
 
-    assertThrows(UnknownBrowserException::class.java) { fixture.operations.createBrowser(-2, PreStartedBrowser.SET_UP) }
-    fixture.operations.createBrowser(-1, PreStartedBrowser.SET_UP)
-    fixture.operations.createBrowser(-2, PreStartedBrowser.SET_UP)
+    assertThrows(UnknownBrowserException::class.java) { fixture.operations.createBrowser(-2, BrowserSetUp.PORTAL) }
+    fixture.operations.createBrowser(-1, BrowserSetUp.PORTAL)
+    fixture.operations.createBrowser(-2, BrowserSetUp.PORTAL)
     val innerReplacement = fixture.webViews.last()
     webViewClientOf(innerReplacement).onRenderProcessGone(innerReplacement, mock<RenderProcessGoneDetail>())
     fixture.operations.destroyBrowser(1)

@@ -9,11 +9,11 @@ class PendingAdoption(val browserId: Int, val preStarted: PreStartedBrowser, var
   // The pre-start did what the screen asks only with the very set-up it was started with,
   // the page-load handlers included.
   fun matches(url: String, headers: Map<String, String>): Boolean =
-    asked == PreStartedBrowser.SET_UP && preStarted.isUnderWay(url, headers)
+    asked == BrowserSetUp.PORTAL && preStarted.isUnderWay(url, headers)
 
   // The pre-started page already runs with the pre-start's JavaScript mode.
   fun asksOtherJavaScriptMode(): Boolean =
-    asked.javaScriptMode != null && asked.javaScriptMode != PreStartedBrowser.SET_UP.javaScriptMode
+    asked.javaScriptMode != null && asked.javaScriptMode != BrowserSetUp.PORTAL.javaScriptMode
 }
 
 // The first browser the screen creates adopts the pre-started one, if there is one;

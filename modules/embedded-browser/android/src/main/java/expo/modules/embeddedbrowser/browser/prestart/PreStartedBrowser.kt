@@ -84,20 +84,12 @@ class PreStartedBrowser private constructor(val webView: WebView, val url: Strin
     // The id its events carry until the screen gives it one; the screen's ids are positive.
     const val UNADOPTED_BROWSER_ID = 0
 
-    // The portal screen's set-up (portalBrowserSetUp.ts), which a screen that asks for any
-    // other does not adopt; the start sequence's replay keeps the two equal.
-    val SET_UP = BrowserSetUp(
-      javaScriptMode = EmbeddedBrowserContract.JavaScriptModes.UNRESTRICTED,
-      // Opaque white.
-      backgroundColor = 0xFFFFFFFFL,
-      handlesNavigation = true
-    )
-
-    // Exactly what the portal screen's set-up does, in the same order.
+    // Exactly what the portal screen's set-up does, in the same order: a screen that asks
+    // for any other does not adopt it.
     fun start(webView: WebView, url: String): PreStartedBrowser {
       val preStarted = PreStartedBrowser(webView, url)
       applyCreationSettings(webView, preStarted.chromeClient)
-      SET_UP.applyTo(webView)
+      BrowserSetUp.PORTAL.applyTo(webView)
       webView.webViewClient =
         BrowserWebViewClient(UNADOPTED_BROWSER_ID, preStarted.events, preStarted.mainFrameNavigation) {
           preStarted.held += HeldEvent.RenderProcessGone
