@@ -2,6 +2,7 @@
 // Chromium, and the app's screen as a person sees it.
 import { accessSync, constants } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, afterEach, before } from 'node:test';
@@ -13,7 +14,16 @@ import { exportWebApp, projectDirectory } from '../preview/webApp.mjs';
 
 export const screenshotDirectory = join(projectDirectory, 'artifacts', 'screenshots');
 
-export const loadErrorMessage = 'Could not load. Check the internet connection and try again.';
+const readJson = createRequire(import.meta.url);
+
+// The screen's texts, and the preview's notice in place of a page that refuses frames,
+// from the files the app reads them from.
+export const { loadErrorMessage, retryLabel } = readJson('../src/portal/screenTexts.json');
+const { refusesFramingNotice } = readJson('../modules/embedded-browser/src/previewTexts.json');
+
+export function refusesFramingNoticeOf(host) {
+  return refusesFramingNotice.replace('{host}', host);
+}
 
 // A phone-sized window.
 export const windowSize = { width: 360, height: 740 };

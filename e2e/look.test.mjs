@@ -6,8 +6,8 @@
 // of the turn it shows.
 //
 // The portal's pages are fixed ones of this file, so that changes to the demo
-// portal leave the pictures alone. UPDATE_LOOK_REFERENCES=1 npm run e2e takes
-// the references again, after a change to the look that is meant.
+// portal leave the pictures alone. retakeCommand takes the references again,
+// after a change to the look that is meant; a failure names it.
 import assert from 'node:assert/strict';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -31,6 +31,7 @@ import {
 
 const referenceDirectory = join(import.meta.dirname, 'look');
 const updatingReferences = process.env.UPDATE_LOOK_REFERENCES === '1';
+const retakeCommand = 'UPDATE_LOOK_REFERENCES=1 npm run e2e';
 
 const brandColour = [0x7a, 0x1f, 0x2b];
 const spinnerTolerance = 8;
@@ -203,12 +204,17 @@ async function assertLooksAsBefore(page, name, { spinnerBox = null, background =
     spinnerBox && grownByTwoPixels(spinnerBox),
     [background, brandColour],
   );
-  assert.equal(size, null, `${name}: the picture is ${size} pixels, not the reference's size`);
+  const retake = `if the change is meant, take the pictures again with ${retakeCommand}`;
+  assert.equal(
+    size,
+    null,
+    `${name}: the picture is ${size} pixels, not the reference's size; ${retake}`,
+  );
   assert.deepEqual(
     differing.slice(0, 5),
     [],
     `${name}: ${differing.length} pixels differ from e2e/look/${name}.png (first ones listed); ` +
-      `the picture is artifacts/screenshots/look-${name}.png`,
+      `the picture is artifacts/screenshots/look-${name}.png; ${retake}`,
   );
 }
 

@@ -25,6 +25,7 @@ import {
   windowFrame,
   windowPage,
   windowSize,
+  retryLabel,
 } from './harness.mjs';
 
 const brandColour = [0x7a, 0x1f, 0x2b];
@@ -172,7 +173,7 @@ for (const [name, pressBack] of backPresses) {
     const { page } = app;
     await errorPanel(page).waitFor();
     // A Retry that fails again leaves the frame on its first entry all the same.
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: retryLabel }).click();
     await spinner(page).waitFor({ state: 'detached' });
     await errorPanel(page).waitFor();
 
@@ -194,7 +195,7 @@ for (const [name, pressBack] of backPresses) {
     const page = await openAppAtHome();
     await followLink(page, 'Rotas', 'Rotas');
     await failLink(page, 'Week 12');
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: retryLabel }).click();
     await waitForPortalPage(page, 'Staff home');
 
     // The failed page keeps its entry, as on Android, and loads now.
@@ -464,7 +465,7 @@ test('refused connections show the error panel; Retry brings back the same brows
   assert.ok(Math.abs((column.top + column.bottom) / 2 - (body.y + body.height / 2)) <= 1);
 
   run.preview.portal.setRefusing(false);
-  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByRole('button', { name: retryLabel }).click();
   await waitForPortalPage(page, 'Staff home');
   assert.equal(
     await page.evaluate((frame) => frame === document.querySelector('iframe'), frameBefore),
@@ -592,7 +593,7 @@ test('screen readers hear a named spinner and frame and no glyph, Tab rings Refr
     stops.map(({ role, name }) => [role, name]),
     [
       ['button', 'Refresh'],
-      ['button', 'Retry'],
+      ['button', retryLabel],
     ],
   );
   const message = heard.find(
@@ -601,6 +602,6 @@ test('screen readers hear a named spinner and frame and no glyph, Tab rings Refr
   const region = message.ancestors.find((ancestor) => ancestor.live === 'polite');
   assert.ok(region, 'the message is in a polite live region');
   assert.equal(region.domNode, regionsBefore[0], 'the live region was there before the message');
-  const retry = heard.find((node) => node.role === 'button' && node.name === 'Retry');
+  const retry = heard.find((node) => node.role === 'button' && node.name === retryLabel);
   assert.ok(!retry.ancestors.some((ancestor) => ancestor.live), 'only the message is announced');
 });

@@ -16,6 +16,8 @@ import {
   waitForWindowPage,
   windowFrame,
   windowPage,
+  refusesFramingNoticeOf,
+  retryLabel,
 } from './harness.mjs';
 
 let run;
@@ -246,8 +248,8 @@ async function recordFinishedPages(page) {
   return () => page.evaluate(() => window.finishedPages);
 }
 
-const framingNotice = (page) =>
-  page.getByTestId('portal-page').getByText(/does not let its pages be shown inside another page/);
+const framingNotice = (page, host) =>
+  page.getByTestId('portal-page').getByText(refusesFramingNoticeOf(host));
 
 test("another site's pages: one that loads is a page, one that refuses frames says so, a failed one shows the panel", async () => {
   app = await openApp(run.browser, run.preview.appUrl);
@@ -257,7 +259,7 @@ test("another site's pages: one that loads is a page, one that refuses frames sa
   const finishedPages = await recordFinishedPages(page);
 
   await followLink(page, 'Tarvo ID help (another site)', 'Tarvo ID help');
-  assert.equal(await framingNotice(page).count(), 0);
+  assert.equal(await framingNotice(page, providerHost).count(), 0);
   const [[portalBrowserId, helpAddress]] = await finishedPages();
   assert.equal(
     helpAddress,
@@ -280,21 +282,28 @@ test("another site's pages: one that loads is a page, one that refuses frames sa
   await portalPage(page)
     .getByRole('link', { name: 'Tarvo ID account (another site that refuses frames)' })
     .click();
-  await framingNotice(page).waitFor();
-  assert.match(await framingNotice(page).textContent(), new RegExp(`^${providerHost} `));
+  await framingNotice(page, providerHost).waitFor();
+  assert.match(
+    await framingNotice(page, providerHost).textContent(),
+    new RegExp(`^${providerHost} `),
+  );
   await spinner(page).waitFor({ state: 'detached' });
   assert.equal(await errorPanel(page).count(), 0);
   assert.equal(await page.getByText(loadErrorMessage).count(), 0);
   await pressBrowserBack(page);
   await waitForPortalPage(page, 'Staff home');
-  assert.equal(await framingNotice(page).isVisible(), false, 'the notice goes with its page');
+  assert.equal(
+    await framingNotice(page, providerHost).isVisible(),
+    false,
+    'the notice goes with its page',
+  );
 
   for (const address of [await closedAddress(), 'http://tarvo-staff-preview.invalid/']) {
     await portalPage(page)
       .locator('html')
       .evaluate((element, url) => (element.ownerDocument.defaultView.location.href = url), address);
     await page.getByText(loadErrorMessage, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: retryLabel }).click();
     await waitForPortalPage(page, 'Staff home');
   }
 });

@@ -8,6 +8,7 @@ import { androidAutolinking } from './autolinking.mjs';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
+const { changesHandledInPlace } = require('../plugins/keptConfigurationChanges.js');
 const { portalAddressOf } = require('../plugins/portalAddress.js');
 const { portalAppLinkProblems } = require('../plugins/portalAppLink.js');
 const { prebuiltPortalAddressProperty } = require('../plugins/withPortalAddress.js');
@@ -219,27 +220,7 @@ check(
 // Every configuration change the activity takes in place rather than being
 // recreated, which would start the portal over with a new browser.
 const configChanges = (activity.$['android:configChanges'] ?? '').split('|');
-for (const change of [
-  'keyboard',
-  'keyboardHidden',
-  'orientation',
-  'screenSize',
-  'screenLayout',
-  'uiMode',
-  'smallestScreenSize',
-  'assetsPaths',
-  'mcc',
-  'mnc',
-  'navigation',
-  'touchscreen',
-  'colorMode',
-  'grammaticalGender',
-  'locale',
-  'layoutDirection',
-  'fontScale',
-  'density',
-  'fontWeightAdjustment',
-]) {
+for (const change of changesHandledInPlace) {
   check(configChanges.includes(change), `a ${change} change would recreate the activity`);
 }
 // Tapped links to the portal's pages open in the app, verified for the portal's own host,

@@ -7,7 +7,7 @@ import {
   type RecordedOperation,
 } from '../../modules/embedded-browser/src/testing';
 import * as backNavigation from '../portal/backNavigation';
-import { _StaffWebViewScreenState } from '../portal/StaffWebViewScreenState';
+import { StaffWebViewScreenState } from '../portal/StaffWebViewScreenState';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
 import { parentDomain, portalHost } from '../testing/portalHost';
 import {
@@ -18,6 +18,7 @@ import {
   shownPicture,
   type PictureName,
 } from '../testing/renderApp';
+import { loadErrorMessage, refreshLabel, retryLabel } from '../portal/screenTexts';
 
 // The whole app, driven through the fake native browser by random sequences of
 // browser events and user actions, and checked after every step against a
@@ -29,8 +30,6 @@ import {
 const seed = Number(process.env.PROPERTY_SEED ?? 20261220);
 const numRuns = Number(process.env.PROPERTY_RUNS ?? 100);
 const maxSteps = 40;
-
-const loadErrorMessage = 'Could not load. Check the internet connection and try again.';
 
 // ---------------------------------------------------------------------------
 // The reference model, written from the screen's transition table.
@@ -257,7 +256,7 @@ type BackRun = {
 };
 
 type Harness = {
-  screenState: _StaffWebViewScreenState;
+  screenState: StaffWebViewScreenState;
   backRuns: BackRun[];
   permissionRequests: Map<
     number,
@@ -358,11 +357,11 @@ function runStep(step: Step, model: Model, harness: Harness): void {
         return;
       }
       if (step.kind === 'retry' && model.picture !== 'failed') {
-        expect(screen.queryByText('Retry')).toBeNull();
+        expect(screen.queryByText(retryLabel)).toBeNull();
         return;
       }
       fireEvent.press(
-        step.kind === 'retry' ? screen.getByText('Retry') : screen.getByLabelText('Refresh'),
+        step.kind === 'retry' ? screen.getByText(retryLabel) : screen.getByLabelText(refreshLabel),
       );
       expectReload(model);
       return;
@@ -450,7 +449,7 @@ function runStep(step: Step, model: Model, harness: Harness): void {
 
 function checkAgainstModel(model: Model, harness: Harness, firstController: unknown) {
   const { screenState } = harness;
-  expect({ isLoading: screenState._isLoading, errorMessage: screenState._errorMessage }).toEqual(
+  expect({ isLoading: screenState.isLoading, errorMessage: screenState.errorMessage }).toEqual(
     screenStates[model.picture],
   );
   expect(shownPicture()).toBe(model.picture);
@@ -458,7 +457,7 @@ function checkAgainstModel(model: Model, harness: Harness, firstController: unkn
     expect(screen.getByTestId('browser-surface').props.browserId).toBe(browserInUse(model));
   }
   // One controller for the whole run; its browser changes only after a renderer death.
-  expect(screenState._controller).toBe(firstController);
+  expect(screenState.controller).toBe(firstController);
   expect(fakeBrowserModule.operations).toEqual(model.operations);
   expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(model.browserIds.length);
   for (const { args } of fakeBrowserModule.operationsNamed('loadUrl')) {
@@ -505,7 +504,7 @@ function checkAgainstModel(model: Model, harness: Harness, firstController: unkn
 const checked = { sequences: 0, events: 0 };
 
 async function runSequence(sequence: Step[]): Promise<void> {
-  const initState = jest.spyOn(_StaffWebViewScreenState.prototype, 'initState');
+  const initState = jest.spyOn(StaffWebViewScreenState.prototype, 'initState');
   const realStepBack = backNavigation.stepBackInHistory;
   const backRuns: BackRun[] = [];
   let nextFailure = 1;
@@ -531,7 +530,7 @@ async function runSequence(sequence: Step[]): Promise<void> {
   });
   try {
     renderApp();
-    const screenState = initState.mock.contexts.at(-1) as _StaffWebViewScreenState;
+    const screenState = initState.mock.contexts.at(-1) as StaffWebViewScreenState;
     const firstBrowser = fakeBrowserModule.operationsNamed('createBrowser')[0]!.args[0] as number;
     // Each query waits for an answer step; the run is registered before the
     // app's handler starts it.
@@ -564,7 +563,7 @@ async function runSequence(sequence: Step[]): Promise<void> {
       fullScreenView: undefined,
       operations: [...setUpOperations(firstBrowser), portalLinkTaken, portalLoad(firstBrowser)],
     };
-    const firstController = screenState._controller;
+    const firstController = screenState.controller;
     checkAgainstModel(model, harness, firstController);
 
     for (const step of sequence) {

@@ -7,6 +7,7 @@ import { fakeBrowserModule } from '../../modules/embedded-browser/src/testing';
 import { portalBrowserSetUp } from '../portal/portalBrowserSetUp';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
 import { portalHost } from '../testing/portalHost';
+import { refreshLabel, retryLabel } from '../portal/screenTexts';
 
 // Every way the app's JavaScript could reach the network itself, recorded
 // from before the app's modules are loaded until the last test of this file.
@@ -125,11 +126,11 @@ describe('start-up', () => {
 
     act(() => fakeBrowserModule.emit('onPageStarted', { browserId, url: staffPortalUrl }));
     act(() => fakeBrowserModule.emit('onPageFinished', { browserId, url: staffPortalUrl }));
-    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText(refreshLabel));
     act(() =>
       fakeBrowserModule.emit('onLoadError', { browserId, isForMainFrame: true, errorCode: -2 }),
     );
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText(retryLabel));
     act(() =>
       fakeBrowserModule.emit('onPermissionRequest', {
         browserId,

@@ -5,11 +5,11 @@ import { PageStack } from '../shell/PageStack';
 import { BackRequestGuard } from './BackRequestGuard';
 import { PortalLayout } from './PortalLayout';
 import { isFailed } from './screenTransitions';
-import { _StaffWebViewScreenState } from './StaffWebViewScreenState';
+import { StaffWebViewScreenState } from './StaffWebViewScreenState';
 import { WindowPageLayout } from './WindowPageLayout';
 
-function createScreenState(): _StaffWebViewScreenState {
-  const state = new _StaffWebViewScreenState();
+function createScreenState(): StaffWebViewScreenState {
+  const state = new StaffWebViewScreenState();
   state.initState();
   return state;
 }
@@ -31,13 +31,13 @@ export function StaffWebViewScreen() {
   // The network is watched only while the error panel shows.
   const failed = isFailed(snapshot);
   useEffect(
-    () => (failed ? watchNetworkReturns(state._handleNetworkReturn) : undefined),
+    () => (failed ? watchNetworkReturns(state.handleNetworkReturn) : undefined),
     [failed, state],
   );
   const { windowPages } = state;
   const windows = useSyncExternalStore(windowPages.subscribe, windowPages.getSnapshot);
   return (
-    <BackRequestGuard onBackRequest={state._handleBackRequest}>
+    <BackRequestGuard onBackRequest={state.handleBackRequest}>
       <PageStack
         pages={[
           {
@@ -45,11 +45,11 @@ export function StaffWebViewScreen() {
             testID: 'portal-page',
             content: (
               <PortalLayout
-                controller={state._controller}
+                controller={state.controller}
                 isLoading={isLoading}
                 errorMessage={errorMessage}
                 hostLine={hostLine}
-                onReload={state._reload}
+                onReload={state.reload}
               />
             ),
           },

@@ -35,8 +35,8 @@ const initialPortalScreenState: PortalScreenState = { ...initialScreenState, hos
 // when the state differs: an event that leaves it as it was (a failed image
 // after the page has finished) draws nothing. The windows the portal's pages
 // open keep state of their own.
-export class _StaffWebViewScreenState {
-  _controller!: BrowserController;
+export class StaffWebViewScreenState {
+  controller!: BrowserController;
   readonly windowPages = new WindowPages();
 
   private snapshot: PortalScreenState = initialPortalScreenState;
@@ -44,11 +44,11 @@ export class _StaffWebViewScreenState {
   private endLinkWatch: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
 
-  get _isLoading(): boolean {
+  get isLoading(): boolean {
     return this.snapshot.isLoading;
   }
 
-  get _errorMessage(): string | undefined {
+  get errorMessage(): string | undefined {
     return this.snapshot.errorMessage;
   }
 
@@ -56,18 +56,18 @@ export class _StaffWebViewScreenState {
   // first page is the portal's, or the portal page a tapped link that started
   // the app names: the one the Android side began to load before JavaScript ran.
   initState(): void {
-    this.endLinkWatch = watchPortalLinks(staffPortalUrl, this._handlePortalLink);
+    this.endLinkWatch = watchPortalLinks(staffPortalUrl, this.handlePortalLink);
     const controller = new BrowserController(portalBrowserSetUp);
     controller.setNavigationHandlers({
-      onPageStarted: this._handlePageStarted,
-      onPageFinished: this._handlePageFinished,
-      onLoadError: this._handleLoadError,
+      onPageStarted: this.handlePageStarted,
+      onPageFinished: this.handlePageFinished,
+      onLoadError: this.handleLoadError,
     });
     const link = takePortalLink(staffPortalUrl);
     controller.loadRequest(link === undefined ? portalRequest() : getRequest(link));
-    this._controller = controller;
-    controller.setPermissionHandler(this._handlePermissionRequest);
-    controller.setWindowHandler(this._handleWindowOpened);
+    this.controller = controller;
+    controller.setPermissionHandler(this.handlePermissionRequest);
+    controller.setWindowHandler(this.handleWindowOpened);
   }
 
   // The end of the screen, and with it of its browser. The error panel, a
@@ -76,7 +76,7 @@ export class _StaffWebViewScreenState {
     this.disposed = true;
     this.endLinkWatch?.();
     this.windowPages.closeAll();
-    this._controller.destroy();
+    this.controller.destroy();
   };
 
   // React may end the screen's effects and run them again on the same state
@@ -95,56 +95,56 @@ export class _StaffWebViewScreenState {
   // A lost browser always ends in the error panel, so the load that moves the
   // controller to a fresh browser always leaves it too, and the screen, drawn
   // again, shows the new browser.
-  _reload = (): void => {
+  reload = (): void => {
     this.setState(afterReload);
-    this._controller.loadRequest(portalRequest());
+    this.controller.loadRequest(portalRequest());
   };
 
   // A link to a portal page tapped while the app runs opens in the portal's
   // browser, over whatever shows: the windows and the full-screen page close,
   // the error panel gives way as for Retry, and the history stays, so back
   // returns to where the staff member was.
-  _handlePortalLink = (link: string): void => {
+  private readonly handlePortalLink = (link: string): void => {
     this.windowPages.closeAll();
-    this._controller.closeFullScreenPage();
+    this.controller.closeFullScreenPage();
     this.setState(afterReload);
-    this._controller.loadRequest(getRequest(link));
+    this.controller.loadRequest(getRequest(link));
   };
 
   // Android names the committed address as the page starts (after its
   // redirects); the preview can read it only once the page has loaded. Either
   // way the page's finish names it again.
-  _handlePageStarted = (url: string): void => {
+  private readonly handlePageStarted = (url: string): void => {
     this.setState(afterPageStarted, { hostLine: portalHostLineOf(url) });
   };
 
-  _handlePageFinished = (url: string): void => {
+  private readonly handlePageFinished = (url: string): void => {
     this.setState(afterPageFinished, { hostLine: portalHostLineOf(url) });
   };
 
-  _handleLoadError = (report: LoadErrorReport): void => {
+  private readonly handleLoadError = (report: LoadErrorReport): void => {
     this.setState((state) => afterLoadError(state, report));
   };
 
   // A working network is back while the error panel shows: the portal loads again, as
   // Retry loads it. A return heard once the panel has gone changes nothing.
-  _handleNetworkReturn = (): void => {
+  handleNetworkReturn = (): void => {
     if (isFailed(this.snapshot)) {
-      this._reload();
+      this.reload();
     }
   };
 
-  _handlePermissionRequest = (request: PermissionRequest): void => {
+  private readonly handlePermissionRequest = (request: PermissionRequest): void => {
     answerPermissionRequest(request);
   };
 
-  _handleWindowOpened = (window: BrowserController): void => {
-    this.windowPages.open(window, this._controller);
+  private readonly handleWindowOpened = (window: BrowserController): void => {
+    this.windowPages.open(window, this.controller);
   };
 
   // Told of every back request; the screen itself is never removed by one. A
   // window's page on top takes it.
-  _handleBackRequest = (didPop: boolean, _result: unknown): void => {
+  handleBackRequest = (didPop: boolean, _result: unknown): void => {
     if (didPop) {
       return;
     }
@@ -153,7 +153,7 @@ export class _StaffWebViewScreenState {
       this.windowPages.back(topWindow.key);
       return;
     }
-    void stepBackInHistory(() => this._controller);
+    void stepBackInHistory(() => this.controller);
   };
 
   subscribe = (listener: () => void): (() => void) => {

@@ -2,6 +2,7 @@ import { type BrowserSetUp, unsetBrowserSetUp } from './BrowserSetUp';
 import { cssColorOf } from './cssColor';
 import type { EmbeddedBrowserEvents, JavaScriptMode } from './EmbeddedBrowser.types';
 import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
+import previewTexts from './previewTexts.json';
 import {
   formRequestOf,
   linkRequestOf,
@@ -41,10 +42,11 @@ export type FrameServices = {
 
 const frameTitle = 'Web page';
 
-// A frame shows nothing of such a page, so the notice names its site.
+// A frame shows nothing of such a page, so the notice names its site. Its text is in
+// previewTexts.json, which the end-to-end tests read too.
 export function refusesFramingNoticeOf(url: string): string {
   const host = URL.canParse(url) ? new URL(url).host : url;
-  return `${host} does not let its pages be shown inside another page, so the preview cannot show this page. The app on a phone shows it.`;
+  return previewTexts.refusesFramingNotice.replace('{host}', host);
 }
 
 // Protected resources and full screen are refused before a page can ask: the

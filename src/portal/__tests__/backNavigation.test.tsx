@@ -6,6 +6,7 @@ import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing
 import { emitLoadError, emitPageFinished, renderApp, shownPicture } from '../../testing/renderApp';
 import { stepBackInHistory } from '../backNavigation';
 import { staffPortalUrl } from '../staffPortalUrl';
+import { retryLabel } from '../screenTexts';
 
 const rota = `${staffPortalUrl}/rota`;
 const shift = `${staffPortalUrl}/rota/shift`;
@@ -127,7 +128,7 @@ describe('back navigation', () => {
   it('reads the controller afresh: after a renderer death it asks the new browser', async () => {
     const { browserId } = renderApp();
     act(() => fakeBrowserModule.emit('onRenderProcessGone', { browserId }));
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText(retryLabel));
     const freshId = fakeBrowserModule.operationsNamed('createBrowser')[1]?.args[0];
 
     await pressBack();

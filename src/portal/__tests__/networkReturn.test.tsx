@@ -11,6 +11,7 @@ import {
   renderApp,
   shownPicture,
 } from '../../testing/renderApp';
+import { retryLabel } from '../screenTexts';
 
 const emitNetworkReturned = () => act(() => fakeBrowserModule.emit('onNetworkReturned', {}));
 
@@ -43,7 +44,7 @@ describe('the network returning', () => {
       const afterReturn = await operationsAfter(failure, emitNetworkReturned);
       const returnPicture = shownPicture();
       const afterRetry = await operationsAfter(failure, () =>
-        fireEvent.press(screen.getByText('Retry')),
+        fireEvent.press(screen.getByText(retryLabel)),
       );
 
       expect(afterReturn).toEqual(afterRetry);

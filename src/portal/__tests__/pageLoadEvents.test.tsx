@@ -19,7 +19,7 @@ import {
   afterReload,
   type ScreenState,
 } from '../screenTransitions';
-import { loadErrorMessage } from '../screenTexts';
+import { loadErrorMessage, refreshLabel, retryLabel } from '../screenTexts';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 const states: Record<PictureName, ScreenState> = {
@@ -146,7 +146,7 @@ describe('page-load events on the screen', () => {
     expect(screen.getByText(loadErrorMessage)).toBeTruthy();
 
     fakeBrowserModule.operations = [];
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText(retryLabel));
 
     expect(fakeBrowserModule.operationsNamed('loadUrl')).toEqual([
       { name: 'loadUrl', args: [browserId, staffPortalUrl, {}] },
@@ -174,7 +174,7 @@ describe('renders of the screen', () => {
     ['page shown', '200 failed images', (id) => repeat(200, () => emitLoadError(id, false))],
     ['page shown', 'a second page finished', (id) => emitPageFinished(id)],
     ['loading', 'a second page started', (id) => emitPageStarted(id)],
-    ['loading', 'Refresh pressed', () => fireEvent.press(screen.getByLabelText('Refresh'))],
+    ['loading', 'Refresh pressed', () => fireEvent.press(screen.getByLabelText(refreshLabel))],
     ['failed', 'a page finished', (id) => emitPageFinished(id)],
     ['failed', 'a second main-frame error', (id) => emitLoadError(id, true)],
     ['failed', 'a failed image', (id) => emitLoadError(id, false)],
@@ -213,7 +213,7 @@ describe('renderer death', () => {
     expect(shownPicture()).toBe('failed');
 
     fakeBrowserModule.operations = [];
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText(retryLabel));
 
     const [created] = fakeBrowserModule.operationsNamed('createBrowser');
     const freshId = created!.args[0] as number;
@@ -235,8 +235,8 @@ describe('renderer death', () => {
     const { browserId } = renderApp();
     act(() => fakeBrowserModule.emit('onRenderProcessGone', { browserId }));
     act(() => fakeBrowserModule.emit('onRenderProcessGone', { browserId }));
-    fireEvent.press(screen.getByText('Retry'));
-    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByText(retryLabel));
+    fireEvent.press(screen.getByLabelText(refreshLabel));
     expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(2);
     expect(fakeBrowserModule.operationsNamed('loadUrl')).toHaveLength(3);
   });
@@ -248,8 +248,8 @@ describe('a browser that cannot be created', () => {
   }
 
   it.each([
-    ['Retry', () => fireEvent.press(screen.getByText('Retry'))],
-    ['refresh', () => fireEvent.press(screen.getByLabelText('Refresh'))],
+    [retryLabel, () => fireEvent.press(screen.getByText(retryLabel))],
+    ['refresh', () => fireEvent.press(screen.getByLabelText(refreshLabel))],
   ])('shows the error panel, and %s tries to create it again', async (_action, reload) => {
     const { browserId } = renderApp({ createBrowserFailures: 1 });
     expect(shownPicture()).toBe('loading');
@@ -279,7 +279,7 @@ describe('a browser that cannot be created', () => {
     for (let attempt = 1; attempt <= 3; attempt += 1) {
       await settleNativeCalls();
       expect(shownPicture()).toBe('failed');
-      fireEvent.press(screen.getByText('Retry'));
+      fireEvent.press(screen.getByText(retryLabel));
       expect(shownPicture()).toBe('loading');
       expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(attempt + 1);
     }

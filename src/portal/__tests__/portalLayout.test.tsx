@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrowserController } from '../../../modules/embedded-browser';
 import { shownPicture } from '../../testing/renderApp';
 import { PortalLayout, type PortalLayoutProps } from '../PortalLayout';
-import { loadErrorMessage } from '../screenTexts';
+import { loadErrorMessage, refreshLabel, retryLabel } from '../screenTexts';
 
 const insets = { top: 24, bottom: 16, left: 8, right: 4 };
 
@@ -104,7 +104,7 @@ describe('portal layout', () => {
       justifyContent: 'center',
     });
 
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText(retryLabel));
     expect(onReload).toHaveBeenCalledTimes(1);
   });
 
@@ -125,7 +125,7 @@ describe('portal layout', () => {
     rerender({ isLoading: false, errorMessage: loadErrorMessage });
     expect(screen.getByTestId('error-announcement')).toBe(region);
     expect(within(region).getByText(loadErrorMessage)).toBeTruthy();
-    expect(within(region).queryByText('Retry')).toBeNull();
+    expect(within(region).queryByText(retryLabel)).toBeNull();
   });
 
   it.each([
@@ -140,7 +140,7 @@ describe('portal layout', () => {
         expect([stop.props.testID, accessibleNameOf(stop)]).not.toEqual([stop.props.testID, '']);
       }
       const keyboardStops = stops.filter((stop) => stop.props.focusable);
-      expect(keyboardStops[0]?.props.accessibilityLabel).toBe('Refresh');
+      expect(keyboardStops[0]?.props.accessibilityLabel).toBe(refreshLabel);
     },
   );
 
@@ -170,7 +170,7 @@ describe('portal layout', () => {
     const container = () => StyleSheet.flatten(screen.getByTestId('refresh-button').props.style);
     expect(container().outlineStyle).toBeUndefined();
 
-    fireEvent(screen.getByLabelText('Refresh'), 'focus');
+    fireEvent(screen.getByLabelText(refreshLabel), 'focus');
     expect(container()).toMatchObject({
       outlineColor: '#FFFFFF',
       outlineStyle: 'solid',
@@ -178,7 +178,7 @@ describe('portal layout', () => {
       outlineOffset: 2,
     });
 
-    fireEvent(screen.getByLabelText('Refresh'), 'blur');
+    fireEvent(screen.getByLabelText(refreshLabel), 'blur');
     expect(container().outlineStyle).toBeUndefined();
   });
 

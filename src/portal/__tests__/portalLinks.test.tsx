@@ -12,6 +12,7 @@ import {
   shownPicture,
 } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
+import { refreshLabel, retryLabel } from '../screenTexts';
 
 const rota = `${staffPortalUrl}/rota/week-12`;
 // A query as a mail app hands it on, with a character a URL parser would escape:
@@ -58,7 +59,7 @@ describe('the app started by a tapped portal link', () => {
     const { browserId } = renderApp({ startLink: rota });
     emitPageFinished(browserId, rota);
 
-    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText(refreshLabel));
 
     expect(loads()).toEqual([rota, staffPortalUrl]);
   });
@@ -94,7 +95,7 @@ describe('a portal link tapped while the app runs', () => {
     tapLink(rota);
     expect(shownPicture()).toBe('loading');
     emitLoadError(browserId, true);
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText(retryLabel));
 
     expect(loads()).toEqual([staffPortalUrl, rota, staffPortalUrl]);
   });

@@ -16,6 +16,7 @@ import {
 } from '../../testing/renderApp';
 import { portalBrowserSetUp } from '../portalBrowserSetUp';
 import { staffPortalUrl } from '../staffPortalUrl';
+import { refreshLabel, retryLabel } from '../screenTexts';
 
 describe('portal screen set-up', () => {
   it('configures the browser, then requests the portal once, in this order', () => {
@@ -31,7 +32,7 @@ describe('portal screen set-up', () => {
     renderApp();
     expect(shownPicture()).toBe('loading');
     expect(screen.getByText('Tarvo Staff')).toBeTruthy();
-    expect(screen.getByLabelText('Refresh')).toBeTruthy();
+    expect(screen.getByLabelText(refreshLabel)).toBeTruthy();
     const topBar = StyleSheet.flatten(screen.getByTestId('top-bar').props.style);
     expect(topBar.backgroundColor).toBe('#7A1F2B');
   });
@@ -72,7 +73,7 @@ describe('reload', () => {
       expect(shownPicture()).toBe(from);
 
       const button =
-        from === 'failed' ? screen.getByText('Retry') : screen.getByLabelText('Refresh');
+        from === 'failed' ? screen.getByText(retryLabel) : screen.getByLabelText(refreshLabel);
       fireEvent.press(button);
 
       expect(shownPicture()).toBe('loading');
@@ -85,7 +86,7 @@ describe('reload', () => {
 
   it('issues one request per press, with nothing merged or dropped', () => {
     const { browserId } = renderApp();
-    const refresh = screen.getByLabelText('Refresh');
+    const refresh = screen.getByLabelText(refreshLabel);
     fireEvent.press(refresh);
     fireEvent.press(refresh);
     fireEvent.press(refresh);
@@ -102,7 +103,7 @@ describe('reload', () => {
     emitLoadError(browserId, true);
     expect(screen.queryByTestId('browser-surface')).toBeNull();
 
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText(retryLabel));
 
     expect(screen.getByTestId('browser-surface').props.browserId).toBe(browserId);
     expect(fakeBrowserModule.browser(browserId).history).toEqual([
@@ -139,7 +140,7 @@ describe("the screen's browser", () => {
     const shownId = screen.getByTestId('browser-surface').props.browserId;
     expect(fakeBrowserModule.browsers.has(shownId)).toBe(true);
 
-    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText(refreshLabel));
 
     expect(fakeBrowserModule.operationsNamed('loadUrl').at(-1)).toEqual(portalLoad(shownId));
   });
@@ -148,12 +149,12 @@ describe("the screen's browser", () => {
     const { browserId } = renderApp();
     emitLoadError(browserId, true);
     expect(shownPicture()).toBe('failed');
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText(retryLabel));
     emitPageFinished(browserId);
     expect(shownPicture()).toBe('page shown');
-    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText(refreshLabel));
     act(() => fakeBrowserModule.emit('onRenderProcessGone', { browserId }));
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText(retryLabel));
 
     expect(destroyed()).toEqual([]);
     expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(2);

@@ -5,6 +5,7 @@ import { parentDomain, portalHost } from '../../testing/portalHost';
 import { emitPageFinished, emitPageStarted, renderApp } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
 import { type hostLineOf, portalHostLineOf, windowHostLineOf } from '../topBarHostLine';
+import { refreshLabel, unknownSiteLine } from '../screenTexts';
 
 const provider = 'https://id.example.com/authorize?client_id=staff&state=abc';
 // "аррӏе.com" in Cyrillic letters, as the browser reports it.
@@ -21,10 +22,10 @@ const hostLineCases: [string, string, string][] = [
   ['a data address', 'data:text/html,<h1>Sign in</h1>', 'data:'],
   ['a blank page', 'about:blank', 'about:'],
   ['an address literal of version 6', 'http://[::1]:8080/staff', '[::1]:8080'],
-  ['an address that cannot be read', `https://${portalHost}:99999/${portalHost}`, 'Unknown site'],
-  ['text that is no address', `\u2026/${portalHost}`, 'Unknown site'],
-  ['a host with an underscore', 'https://sign_in.example/', 'Unknown site'],
-  ['an escaped right-to-left mark', 'https://elpmaxe%E2%80%AE.example/', 'Unknown site'],
+  ['an address that cannot be read', `https://${portalHost}:99999/${portalHost}`, unknownSiteLine],
+  ['text that is no address', `\u2026/${portalHost}`, unknownSiteLine],
+  ['a host with an underscore', 'https://sign_in.example/', unknownSiteLine],
+  ['an escaped right-to-left mark', 'https://elpmaxe%E2%80%AE.example/', unknownSiteLine],
 ];
 
 // Hosts the device's parser keeps as the address spells them, and Node's writes
@@ -71,7 +72,7 @@ describe.each(parsers)('the host line of an address, with %s', (parserName, pars
   it.each(nonAsciiHostCases)(
     onDevice ? 'names %s an unknown site' : 'names %s in its ASCII form',
     (_case, url, asciiHost) => {
-      expect(hostLineWith(url)).toBe(onDevice ? 'Unknown site' : asciiHost);
+      expect(hostLineWith(url)).toBe(onDevice ? unknownSiteLine : asciiHost);
     },
   );
 });
@@ -95,7 +96,7 @@ describe("the portal bar's host line", () => {
     ],
     ['user info that names the portal', `https://${portalHost}@evil.example/`, 'evil.example'],
     ['a data page', 'data:text/html,<h1>Tarvo Staff</h1>', 'data:'],
-    ['an address that cannot be read', `\u2026/${portalHost}`, 'Unknown site'],
+    ['an address that cannot be read', `\u2026/${portalHost}`, unknownSiteLine],
   ])('for %s', (_case, pageUrl, hostLine) => {
     expect(portalHostLineOf(pageUrl)).toBe(hostLine);
   });
@@ -170,7 +171,7 @@ describe('the portal screen names a page of another site under its title', () =>
     const { browserId } = renderApp();
     emitPageStarted(browserId, provider);
     emitPageFinished(browserId, provider);
-    fireEvent.press(screen.getByLabelText('Refresh'));
+    fireEvent.press(screen.getByLabelText(refreshLabel));
     expect(heardTexts(portalBar())).toEqual(['Tarvo Staff', 'id.example.com']);
     emitPageStarted(browserId, staffPortalUrl);
     expect(heardTexts(portalBar())).toEqual(['Tarvo Staff']);

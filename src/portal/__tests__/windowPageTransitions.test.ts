@@ -9,6 +9,7 @@ import {
   windowTitleOf,
   withWindowChanged,
 } from '../windowPageTransitions';
+import { unknownSiteLine } from '../screenTexts';
 
 beforeEach(() => fakeBrowserModule.reset());
 
@@ -24,12 +25,12 @@ const titleCases: [string, string | undefined, string, string][] = [
   ['a blank title', '  ', 'https://pay.example.com/checkout', 'pay.example.com'],
   ['a host with a port', undefined, 'http://127.0.0.1:8080/staff', '127.0.0.1:8080'],
   ['its blank page', undefined, 'about:blank', 'about:'],
-  ['an address that does not parse', undefined, 'not an address', 'Unknown site'],
+  ['an address that does not parse', undefined, 'not an address', unknownSiteLine],
   [
     'a host in other letters',
     undefined,
     'https://\u043f\u0440\u0438\u043c\u0435\u0440.example/',
-    'Unknown site',
+    unknownSiteLine,
   ],
   [
     "the page's address as its title, as Android names a page without one",

@@ -10,8 +10,8 @@ import {
   renderApp,
   setUpOperations,
 } from '../../testing/renderApp';
-import { loadErrorMessage } from '../screenTexts';
-import { _StaffWebViewScreenState } from '../StaffWebViewScreenState';
+import { closeLabel, loadErrorMessage, retryLabel } from '../screenTexts';
+import { StaffWebViewScreenState } from '../StaffWebViewScreenState';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 const report = `${staffPortalUrl}/report`;
@@ -65,7 +65,7 @@ describe('a window a portal page opens', () => {
     const page = within(topWindowPage());
     expect(page.getByTestId('browser-surface').props.browserId).toBe(windowId);
     expect(page.getByTestId('loading-spinner')).toBeTruthy();
-    expect(page.getByLabelText('Close')).toBeTruthy();
+    expect(page.getByLabelText(closeLabel)).toBeTruthy();
     expect(isHiddenFromScreenReaders(portalPage())).toBe(true);
     expect(isHiddenFromScreenReaders(topWindowPage())).toBe(false);
     const portal = within(portalPage());
@@ -137,7 +137,7 @@ describe('a window a portal page opens', () => {
       within(portalPage()).queryByText(loadErrorMessage, { includeHiddenElements: true }),
     ).toBeNull();
 
-    fireEvent.press(page.getByText('Retry'));
+    fireEvent.press(page.getByText(retryLabel));
 
     expect(operationsOf(windowId).filter(({ name }) => name === 'loadUrl')).toEqual([
       { name: 'loadUrl', args: [windowId, report, {}] },
@@ -151,14 +151,14 @@ describe('a window a portal page opens', () => {
     const windowId = openWindow(browserId);
     act(() => fakeBrowserModule.emit('onRenderProcessGone', { browserId: windowId }));
 
-    fireEvent.press(within(topWindowPage()).getByText('Retry'));
+    fireEvent.press(within(topWindowPage()).getByText(retryLabel));
 
     expect(windowPages()).toHaveLength(0);
     expect(fakeBrowserModule.operationsNamed('createBrowser')).toHaveLength(1);
   });
 
   it.each([
-    ['the close action', () => fireEvent.press(within(topWindowPage()).getByLabelText('Close'))],
+    ['the close action', () => fireEvent.press(within(topWindowPage()).getByLabelText(closeLabel))],
     [
       "the page's window.close()",
       () => act(() => fakeBrowserModule.emit('onCloseWindow', { browserId: -1 })),
@@ -275,9 +275,9 @@ describe('a window a portal page opens', () => {
 
   it('leaves no page behind when the screen starts over, as after Fast Refresh', () => {
     fakeBrowserModule.reset();
-    const state = new _StaffWebViewScreenState();
+    const state = new StaffWebViewScreenState();
     state.initState();
-    const windowId = fakeBrowserModule.openWindow(state._controller.browserId);
+    const windowId = fakeBrowserModule.openWindow(state.controller.browserId);
     expect(state.windowPages.getSnapshot()).toHaveLength(1);
 
     state.dispose();
