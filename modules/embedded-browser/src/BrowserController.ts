@@ -238,7 +238,7 @@ export class BrowserController {
     // Android has killed the WebView's renderer: that WebView is gone, the
     // page with it, and the next load starts a new one.
     renderProcessGone: (browserId) => this.loseBrowser(browserId, 'renderProcessGone'),
-    permissionRequested: (request) => {
+    permissionRequest: (request) => {
       if (this.permissionHandler) {
         this.permissionHandler(request);
       } else {
@@ -255,7 +255,7 @@ export class BrowserController {
       }
     },
     hideCustomView: () => this.hideOwnCustomView(),
-    windowOpened: (windowId) => {
+    createWindow: (windowId) => {
       const window = new BrowserController(this.setUp, { windowId, opener: this });
       this.openedWindows.add(window);
       if (this.windowHandler) {
@@ -264,8 +264,8 @@ export class BrowserController {
         window.destroy();
       }
     },
-    closeRequested: () => this.closeHandler?.(),
-    titleReceived: (title) => this.titleHandler?.(title),
+    closeWindow: () => this.closeHandler?.(),
+    receivedTitle: (title) => this.titleHandler?.(title),
   };
 
   // The screen hears of a lost browser as a failed main page, once.

@@ -65,7 +65,7 @@ function handlePermissionRequest(event: PermissionRequestEvent): void {
     request.deny();
     return;
   }
-  receiver.permissionRequested(request);
+  receiver.permissionRequest(request);
 }
 
 function handleShowCustomView(event: ShowCustomViewEvent): void {
@@ -96,17 +96,17 @@ function handleCreateWindow(event: CreateWindowEvent): void {
     void nativeBrowserModule.destroyBrowser(event.windowId);
     return;
   }
-  receiver.windowOpened(event.windowId);
+  receiver.createWindow(event.windowId);
 }
 
 function handleCloseWindow(event: BrowserEvent): void {
-  findEventReceiver(event?.browserId)?.closeRequested();
+  findEventReceiver(event?.browserId)?.closeWindow();
 }
 
 function handleReceivedTitle(event: TitleEvent): void {
   const receiver = findEventReceiver(event?.browserId);
   if (receiver && typeof event.title === 'string') {
-    receiver.titleReceived(event.title);
+    receiver.receivedTitle(event.title);
   }
 }
 

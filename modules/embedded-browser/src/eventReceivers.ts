@@ -1,19 +1,27 @@
+import type { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 import type { LoadErrorReport } from './loadErrors';
 import type { PermissionRequest } from './PermissionRequest';
 
-// What native events may do to a controller. Only the event routing holds
-// these; they are not part of the controller's API.
-export type BrowserEventReceiver = {
+// What native events may do to a controller, each by its event's name in the
+// contract. Only the event routing holds these; they are not part of the
+// controller's API.
+type Receivers = {
   pageStarted(url: string): void;
   pageFinished(url: string): void;
   loadError(report: LoadErrorReport): void;
   renderProcessGone(browserId: number): void;
-  permissionRequested(request: PermissionRequest): void;
+  permissionRequest(request: PermissionRequest): void;
   showCustomView(customViewId: number, reportHidden: () => void): void;
   hideCustomView(): void;
-  windowOpened(windowId: number): void;
-  closeRequested(): void;
-  titleReceived(title: string): void;
+  createWindow(windowId: number): void;
+  closeWindow(): void;
+  receivedTitle(title: string): void;
+};
+
+// A receiver not named after an event of the contract drops out, and the type check fails
+// where it is made or called.
+export type BrowserEventReceiver = {
+  [Event in keyof Receivers & keyof typeof EmbeddedBrowserContract.events]: Receivers[Event];
 };
 
 type ReceiverLink = { deref(): BrowserEventReceiver | undefined };
