@@ -13,29 +13,37 @@ import {
 import type { LoadErrorReport } from './loadErrors';
 import type { PermissionRequest } from './PermissionRequest';
 
-// Each is told the address of the page on screen (see PageEvent).
+/**
+ * Each is told the address of the page on screen (see PageEvent).
+ */
 export type NavigationHandlers = {
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   onLoadError?: (report: LoadErrorReport) => void;
 };
 
+/** A load the controller asks for: a GET of the address, with extra headers on Android. */
 export type LoadRequest = {
   url: string;
   method?: 'GET';
   headers?: Record<string, string>;
 };
 
+/** Answers a page's permission request, once. */
 export type PermissionHandler = (request: PermissionRequest) => void;
 
+/** How a browser shows a page's full-screen element, and closes it again. */
 export type FullScreenActions = {
   show: (surface: ReactElement, reportHidden: () => void) => void;
   hide: () => void;
 };
 
-// Told of a window that a page of the browser opened: a browser of its own.
+/**
+ * Told of a window that a page of the browser opened: a browser of its own.
+ */
 export type WindowHandler = (window: BrowserController) => void;
 
+/** Told the title of the page on screen. */
 export type TitleHandler = (title: string) => void;
 
 // A window as its opener's controller makes one: the native side made its browser, with
@@ -54,8 +62,10 @@ let defaultFullScreenActions: FullScreenActions | undefined;
 // ends, only while the view there is its own.
 const fullScreenShownBy = new WeakMap<FullScreenActions, BrowserController>();
 
-// The shell hands in the full-screen actions that every browser uses unless it
-// was given its own, and takes them back with the returned function.
+/**
+ * The shell hands in the full-screen actions that every browser uses unless it
+ * was given its own, and takes them back with the returned function.
+ */
 export function provideDefaultFullScreenActions(actions: FullScreenActions): () => void {
   defaultFullScreenActions = actions;
   return () => {
@@ -65,15 +75,19 @@ export function provideDefaultFullScreenActions(actions: FullScreenActions): () 
   };
 }
 
-// The handle of one embedded browser. The native WebView belongs to the
-// controller, not to any view that shows it, so it survives its surface
-// leaving the screen. Only when Android kills its renderer, or no WebView could
-// be created, does the controller move to a fresh WebView, on the next load,
-// with the same set-up; only destroy() ends it.
-//
-// A window that a page opens is a browser too, with a controller of its own,
-// which its opener makes with the opener's set-up (the native side gave its
-// WebView the same) and hands to the window handler.
+/**
+ * The handle of one embedded browser. The native WebView belongs to the
+ * controller, not to any view that shows it, so it survives its surface
+ * leaving the screen. Only when Android kills its renderer, or no WebView could
+ * be created, does the controller move to a fresh WebView, on the next load,
+ * with the same set-up; only destroy() ends it.
+ *
+ * A window that a page opens is a browser too, with a controller of its own,
+ * which its opener makes with the opener's set-up (the native side gave its
+ * WebView the same) and hands to the window handler.
+ *
+ * Android and the web preview.
+ */
 export class BrowserController {
   private currentBrowserId: number;
   private browserLost = false;
@@ -106,10 +120,12 @@ export class BrowserController {
     registerEventReceiver(windowId, this.eventReceiver);
   }
 
+  /** The id the native side knows the browser by; it changes when a lost browser is replaced. */
   get browserId(): number {
     return this.currentBrowserId;
   }
 
+  /** Changes the JavaScript mode of the browser's set-up, from its next document on. */
   setJavaScriptMode(mode: JavaScriptMode): void {
     if (this.destroyed) {
       return;
@@ -117,6 +133,7 @@ export class BrowserController {
     this.changeSetting('javaScriptMode', mode);
   }
 
+  /** Changes the colour behind the page, a 32-bit ARGB number, in the browser's set-up. */
   setBackgroundColor(color: number): void {
     if (this.destroyed) {
       return;
@@ -124,8 +141,10 @@ export class BrowserController {
     this.changeSetting('backgroundColor', color);
   }
 
-  // The native side installs its clients once per browser; later calls, and a
-  // window's, whose browser has its opener's, only change the handlers.
+  /**
+   * The native side installs its clients once per browser; later calls, and a
+   * window's, whose browser has its opener's, only change the handlers.
+   */
   setNavigationHandlers(handlers: NavigationHandlers): void {
     if (this.destroyed) {
       return;
@@ -136,6 +155,10 @@ export class BrowserController {
     }
   }
 
+  /**
+   * Loads the request, in a new browser with the same set-up if the last one was lost.
+   * Throws for an address without a scheme. The web preview sends no extra headers.
+   */
   loadRequest(request: LoadRequest): void {
     if (!schemePattern.test(request.url)) {
       throw new TypeError(`Missing scheme in address: ${request.url}`);
@@ -151,30 +174,39 @@ export class BrowserController {
     });
   }
 
+  /** Hears the page's permission requests; without one, each is refused. */
   setPermissionHandler(handler: PermissionHandler): void {
     this.permissionHandler = handler;
   }
 
+  /** Shows the page's full-screen elements with these actions instead of the shell's. */
   setFullScreenActions(actions: FullScreenActions): void {
     this.fullScreenActions = actions;
   }
 
-  // Without a window handler, a window a page opens closes at once.
+  /**
+   * Without a window handler, a window a page opens closes at once.
+   */
   setWindowHandler(handler: WindowHandler): void {
     this.windowHandler = handler;
   }
 
-  // The page asks for its window to close: window.close(), or a window whose
-  // first navigation left for another app before it showed a page.
+  /**
+   * The page asks for its window to close: window.close(), or a window whose
+   * first navigation left for another app before it showed a page.
+   */
   setCloseHandler(handler: () => void): void {
     this.closeHandler = handler;
   }
 
+  /** Hears each title the page gives itself. */
   setTitleHandler(handler: TitleHandler): void {
     this.titleHandler = handler;
   }
 
-  // A browser that is gone (ended, or lost with its renderer) has no history.
+  /**
+   * A browser that is gone (ended, or lost with its renderer) has no history.
+   */
   canGoBack(): Promise<boolean> {
     if (this.destroyed || this.browserLost) {
       return Promise.resolve(false);
@@ -182,6 +214,7 @@ export class BrowserController {
     return nativeBrowserModule.canGoBack(this.currentBrowserId);
   }
 
+  /** Steps back in the browser's history; does nothing for a browser that is gone. */
   goBack(): void {
     if (this.destroyed || this.browserLost) {
       return;
@@ -189,11 +222,13 @@ export class BrowserController {
     void nativeBrowserModule.goBack(this.currentBrowserId);
   }
 
-  // Ends the browser for good, when the screen or the page that owns it goes:
-  // the native side destroys the WebView and refuses its open permission
-  // requests, and nothing it reports afterwards reaches the handlers. The
-  // full-screen page closes with it while it shows this browser's view, and the
-  // windows its pages opened end with it. Operations after this do nothing.
+  /**
+   * Ends the browser for good, when the screen or the page that owns it goes:
+   * the native side destroys the WebView and refuses its open permission
+   * requests, and nothing it reports afterwards reaches the handlers. The
+   * full-screen page closes with it while it shows this browser's view, and the
+   * windows its pages opened end with it. Operations after this do nothing.
+   */
   destroy(): void {
     if (this.destroyed) {
       return;

@@ -76,6 +76,7 @@ export type EmbeddedBrowserEvents = {
 
 export type EmbeddedBrowserEventName = keyof EmbeddedBrowserEvents;
 
+/** Whether a page's scripts run: "unrestricted", or "disabled". */
 export type JavaScriptMode =
   (typeof EmbeddedBrowserContract.javaScriptModes)[keyof typeof EmbeddedBrowserContract.javaScriptModes];
 

@@ -1,5 +1,9 @@
-// A 32-bit ARGB colour, as Android takes it, in CSS: #RRGGBB when opaque,
-// else rgba() with its own alpha or the opacity given.
+/**
+ * A 32-bit ARGB colour, as Android takes it, in CSS: #RRGGBB when opaque,
+ * else rgba() with its own alpha or the opacity given.
+ *
+ * Android and the web preview.
+ */
 export function cssColorOf(argb: number, opacity = ((argb >>> 24) & 0xff) / 255): string {
   const channel = (shift: number) => (argb >>> shift) & 0xff;
   if (opacity === 1) {

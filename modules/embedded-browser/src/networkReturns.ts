@@ -11,9 +11,13 @@ function tellWatchers(): void {
   }
 }
 
-// Calls onReturn each time a working network comes back while the app is in front,
-// until the returned function ends the watch. The native side watches the network only
-// while someone here does.
+/**
+ * Calls onReturn each time a working network comes back while the app is in front,
+ * until the returned function ends the watch. The native side watches the network only
+ * while someone here does.
+ *
+ * On Android, the default network validated again; on the web preview, the window's online event.
+ */
 export function watchNetworkReturns(onReturn: () => void): () => void {
   const watcher = () => onReturn();
   watchers.add(watcher);

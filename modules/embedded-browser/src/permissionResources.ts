@@ -2,6 +2,7 @@ import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 
 const resourceStrings = EmbeddedBrowserContract.resources;
 
+/** A kind of protected resource a page may ask for, by its name in the contract. */
 export type ResourceKind = keyof typeof resourceStrings;
 
 const resourceTable = Object.entries(resourceStrings) as [ResourceKind, string][];
