@@ -30,10 +30,6 @@ class CustomViews {
     return ids.isNotEmpty()
   }
 
-  fun forgetAll() {
-    entries.keys.toList().forEach { forget(it) }
-  }
-
   fun show(slot: ViewSlot, customViewId: Int) {
     surfaces.bind(slot, customViewId, entries[customViewId]?.view)
   }
