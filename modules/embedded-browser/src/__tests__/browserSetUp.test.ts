@@ -5,12 +5,13 @@ import { fakeBrowserModule } from '../testing';
 beforeEach(() => fakeBrowserModule.reset());
 
 type SettingRow<Setting extends keyof BrowserSetUp> = {
-  set: (controller: BrowserController) => void;
   value: BrowserSetUp[Setting];
+  // The controller's setter, for a setting that may change after the browser is made.
+  set?: (controller: BrowserController) => void;
 };
 
-// Every setting a browser carries, set as the app sets it, to a value a new
-// browser does not have, in the order the screen sets them.
+// Every setting a browser carries, at a value a new browser does not have, and
+// set as the app sets it after creation where it can be.
 const settingRows: { [Setting in keyof BrowserSetUp]: SettingRow<Setting> } = {
   javaScriptMode: {
     set: (controller) => controller.setJavaScriptMode('disabled'),
@@ -26,16 +27,22 @@ const settingRows: { [Setting in keyof BrowserSetUp]: SettingRow<Setting> } = {
   },
 };
 
-const rows = Object.values(settingRows);
+const rows = Object.entries(settingRows) as [keyof BrowserSetUp, SettingRow<keyof BrowserSetUp>][];
 const everySetting = Object.fromEntries(
-  Object.entries(settingRows).map(([setting, row]) => [setting, row.value]),
+  rows.map(([setting, row]) => [setting, row.value]),
 ) as BrowserSetUp;
 const report = { url: 'https://portal.tarvo.example/staff/report' };
 
 function browserWithEverySetting(): BrowserController {
-  const controller = new BrowserController();
-  for (const row of rows) {
-    row.set(controller);
+  return new BrowserController(everySetting);
+}
+
+// Made with only the settings that have no setter, then given the others by their setters.
+function browserChangedToEverySetting(): BrowserController {
+  const fixed = rows.filter(([, row]) => !row.set).map(([setting, row]) => [setting, row.value]);
+  const controller = new BrowserController({ ...unsetBrowserSetUp, ...Object.fromEntries(fixed) });
+  for (const [, row] of rows) {
+    row.set?.(controller);
   }
   return controller;
 }
@@ -61,8 +68,11 @@ describe("a browser's set-up", () => {
 
   it.each([
     ['a browser', () => browserWithEverySetting()],
-    ['a browser made with it', () => new BrowserController(everySetting)],
-    ['a window of a browser made with it', () => windowOf(new BrowserController(everySetting))],
+    ['a browser given it after its creation', () => browserChangedToEverySetting()],
+    [
+      'a window of a browser given it after its creation',
+      () => windowOf(browserChangedToEverySetting()),
+    ],
     [
       'its replacement after its renderer died',
       () => replacedAfterRendererDeath(browserWithEverySetting()),
@@ -83,8 +93,8 @@ describe("a browser's set-up", () => {
     const controller = new BrowserController();
     let setUp: BrowserSetUp = unsetBrowserSetUp;
 
-    for (const [setting, row] of Object.entries(settingRows)) {
-      row.set(controller);
+    for (const [setting, row] of rows.filter(([, row]) => row.set)) {
+      row.set?.(controller);
       setUp = { ...setUp, [setting]: row.value };
 
       expect(fakeBrowserModule.operations.at(-1)).toEqual({
