@@ -123,10 +123,10 @@ fun pageOpensWindow(opener: WebView): WebView {
   return checkNotNull(transport.webView)
 }
 
-// A set-up as JavaScript sends it: an object of its fields, numbers as doubles (a colour as
-// its unsigned 32-bit number).
+// A set-up as JavaScript sends it: an object of its set fields (an unset one is undefined
+// there, and so left out), numbers as doubles (a colour as its unsigned 32-bit number).
 fun BrowserSetUp.asJavaScript(): Map<String, Any?> = BrowserSetUp::class.memberProperties
-  .filter { it.findAnnotation<Field>() != null }
+  .filter { it.findAnnotation<Field>() != null && it.get(this) != null }
   .associate { property ->
     property.name to when (val value = property.get(this)) {
       is Long -> (value and 0xFFFFFFFFL).toDouble()

@@ -81,16 +81,17 @@ class StartSequenceReplayTest {
     }
     val surfaces = views.map { app.mount(it.component, it.props) as ViewGroup }
 
+    // First: a set-up other than the pre-start's gives the pre-started browser up.
+    assertEquals(
+      "the screen's set-up (portalBrowserSetUp.ts) differs from BrowserSetUp.PORTAL (BrowserSetUp.kt)",
+      BrowserSetUp.PORTAL.asJavaScript(),
+      calls.single { it.function == Operations.CREATE_BROWSER }.arguments[1]
+    )
     assertEquals(listOf(preStarted), app.webViews)
     assertEquals(listOf(WatchedWebView.Load(preStarted, portalAddress, emptyMap())), WatchedWebView.loads)
     assertEquals(listOf(preStarted), surfaces.mapNotNull(::webViewOn))
     assertTrue(preStarted.watched.webChromeClient is BrowserChromeClient)
     assertTrue(preStarted.watched.webViewClient is BrowserWebViewClient)
-    assertEquals(
-      "the screen's set-up (portalBrowserSetUp.ts) differs from BrowserSetUp.PORTAL (PreStartedBrowser.kt)",
-      BrowserSetUp.PORTAL.asJavaScript(),
-      calls.single { it.function == Operations.CREATE_BROWSER }.arguments[1]
-    )
     assertEquals(
       emptyList<String>(),
       missingSettings("the adopted pre-started browser", BrowserSetUp.PORTAL, setUpOf(preStarted))
