@@ -11,9 +11,15 @@ import {
 } from './frameWindows.web';
 import { type HandledWindow, windowHandleOf } from './windowHandles.web';
 
+const { events } = EmbeddedBrowserContract;
+
 type FrameEvents = Pick<
   EmbeddedBrowserEvents,
-  'onPageStarted' | 'onPageFinished' | 'onLoadError' | 'onCloseWindow' | 'onReceivedTitle'
+  | typeof events.pageStarted
+  | typeof events.pageFinished
+  | typeof events.loadError
+  | typeof events.closeWindow
+  | typeof events.receivedTitle
 >;
 
 export type FrameEventSink = <EventName extends keyof FrameEvents>(
@@ -201,7 +207,7 @@ export class BrowserFrame {
       reloadAsParent: () => this.reloadAsParent(),
       closeByScript: () => {
         if (this.isWindow) {
-          this.report('onCloseWindow', { browserId: this.browserId });
+          this.report(events.closeWindow, { browserId: this.browserId });
         }
       },
     };
@@ -402,7 +408,7 @@ export class BrowserFrame {
 
   private reportPageStart(url: string): void {
     this.notice.hidden = true;
-    this.reportPageEvent('onPageStarted', { browserId: this.browserId, url });
+    this.reportPageEvent(events.pageStarted, { browserId: this.browserId, url });
     this.pageStartReported = true;
   }
 
@@ -426,9 +432,12 @@ export class BrowserFrame {
     if (page) {
       this.entryIndex = page.navigation.currentEntry?.index ?? 0;
       this.watch(page);
-      this.reportPageEvent('onPageFinished', { browserId: this.browserId, url });
+      this.reportPageEvent(events.pageFinished, { browserId: this.browserId, url });
       if (page.document.title !== '') {
-        this.report('onReceivedTitle', { browserId: this.browserId, title: page.document.title });
+        this.report(events.receivedTitle, {
+          browserId: this.browserId,
+          title: page.document.title,
+        });
       }
       return;
     }
@@ -449,7 +458,7 @@ export class BrowserFrame {
 
   private reportUnreadableLoad({ outcome, url }: PageCheck): void {
     if (outcome === 'failed') {
-      this.reportPageEvent('onLoadError', {
+      this.reportPageEvent(events.loadError, {
         browserId: this.browserId,
         isForMainFrame: true,
         // A browser never tells the embedding page why a frame failed to load.
@@ -459,7 +468,7 @@ export class BrowserFrame {
       this.notice.textContent = refusesFramingNoticeOf(url);
       this.notice.hidden = false;
     }
-    this.reportPageEvent('onPageFinished', { browserId: this.browserId, url });
+    this.reportPageEvent(events.pageFinished, { browserId: this.browserId, url });
   }
 
   // Listens to each readable document once, as early as it can be reached:
@@ -512,7 +521,7 @@ export class BrowserFrame {
     this.showHandlesAsSources(page);
     if (this.isWindow) {
       page.opener = this.openerHandle;
-      page.close = () => this.report('onCloseWindow', { browserId: this.browserId });
+      page.close = () => this.report(events.closeWindow, { browserId: this.browserId });
     }
   }
 

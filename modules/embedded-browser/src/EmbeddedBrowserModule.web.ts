@@ -7,6 +7,8 @@ import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
 import type { WindowRequest } from './frameWindows.web';
 import { WindowHistoryEntries } from './windowHistoryEntries.web';
 
+const { events } = EmbeddedBrowserContract;
+
 // Where the preview server answers what an address the app cannot read gave.
 const pageCheckPath = '/embedded-browser/page-check';
 
@@ -48,7 +50,7 @@ class EmbeddedBrowserModule
   // message it posted as it closed arrives after that.
   private readonly handles = new WeakMap<object, Window>();
   private readonly windowEntries = new WindowHistoryEntries((windowId) =>
-    this.emit('onCloseWindow', { browserId: windowId }),
+    this.emit(events.closeWindow, { browserId: windowId }),
   );
   private readonly services: FrameServices = {
     openWindow: (opener, request) => this.openWindow(opener, request),
@@ -113,7 +115,7 @@ class EmbeddedBrowserModule
       return;
     }
     let returnedWhileHidden = false;
-    const tell = () => this.emit(EmbeddedBrowserContract.events.networkReturned, {});
+    const tell = () => this.emit(events.networkReturned, {});
     const online = () => {
       if (document.visibilityState === 'visible') {
         tell();
@@ -172,7 +174,7 @@ class EmbeddedBrowserModule
       }
       this.frames.set(windowId, window);
       this.windowEntries.opened(windowId);
-      this.emit('onCreateWindow', { browserId: opener.browserId, windowId });
+      this.emit(events.createWindow, { browserId: opener.browserId, windowId });
     }
     if (!named || !request.withoutAddress) {
       window.navigate(request);
