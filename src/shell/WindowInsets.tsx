@@ -36,8 +36,7 @@ export function WindowInsetsProvider({
       {children}
       {listening && (
         <SafeAreaListener
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
+          style={styles.listener}
           onChange={({ insets: next }) =>
             setInsets((current) => (sameInsets(current, next) ? current : next))
           }
@@ -52,3 +51,8 @@ export function WindowInsetsProvider({
 export function useWindowInsets(): EdgeInsets {
   return useContext(WindowInsetsContext);
 }
+
+// As a style, which the listener's web twin passes on too.
+const styles = StyleSheet.create({
+  listener: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { WindowInsetsProvider, useWindowInsets } from '../WindowInsets';
 
@@ -40,7 +40,7 @@ it('draws the first frame with the start insets and no view of its own, then fol
 
   act(() => jest.runOnlyPendingTimers());
   expect(listener()).not.toBeNull();
-  expect(listener()!.props.pointerEvents).toBe('none');
+  expect(StyleSheet.flatten(listener()!.props.style).pointerEvents).toBe('none');
   const rendersBefore = rendered.mock.calls.length;
 
   insetsChange(started);
