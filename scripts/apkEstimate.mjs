@@ -489,7 +489,7 @@ function hermesLine(name, { hermes }) {
 
 function table(app, blank, template) {
   const line = (label, ...values) =>
-    `${label.padEnd(40)}${values.map((value) => value.padStart(16)).join('')}`;
+    `${label.padEnd(40)}${values.map((value) => value.padStart(18)).join('')}`;
   const withR8 = { ...blank, dex: blank.dexWithR8 ?? blank.dex };
   return [
     `Release APK estimate for ${abi}, as the APK stores it, MB (10^6 bytes), beside ${template}:`,

@@ -83,7 +83,7 @@ async function hermesFigures(appDir, outputDir) {
 }
 
 function figure(label, ...values) {
-  return `${label.padEnd(44)}${values.map((value) => String(value).padStart(22)).join('')}`;
+  return `${label.padEnd(44)}${values.map((value) => String(value).padStart(24)).join('')}`;
 }
 
 const work = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));

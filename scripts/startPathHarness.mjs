@@ -320,7 +320,5 @@ if (options.modules) {
   writeFileSync(options.modules, `${JSON.stringify(offsets)}\n`);
 }
 
-console.log(
-  JSON.stringify({ firstBrowserCall: firstBrowserCall ?? null, firstCommit, hostViews }),
-);
+console.log(JSON.stringify({ firstBrowserCall: firstBrowserCall ?? null, firstCommit, hostViews }));
 process.exit(0);
