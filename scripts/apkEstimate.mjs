@@ -198,7 +198,7 @@ export function nearestVersion(wanted, served) {
   const [line, ...rest] = wanted.split('.').map(Number);
   const distance = (version) => {
     const parts = version.split('.').map(Number).slice(1);
-    return parts.reduce((sum, part, i) => sum * 1000 + Math.abs(part - (rest[i] ?? 0)), 0);
+    return Math.abs(parts.reduce((sum, part, i) => sum * 1000 + part - (rest[i] ?? 0), 0));
   };
   const inLine = served.filter((version) => Number(version.split('.')[0]) === line);
   const nearest = Math.min(...inLine.map(distance));

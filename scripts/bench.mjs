@@ -16,6 +16,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { apkEstimates, apkTotal, megabytes } from './apkEstimate.mjs';
 import { makeBlankApp } from './blankTemplate.mjs';
@@ -86,90 +87,103 @@ function figure(label, ...values) {
   return `${label.padEnd(44)}${values.map((value) => String(value).padStart(24)).join('')}`;
 }
 
-const work = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
-try {
-  const blank = makeBlankApp(projectRoot, join(work, 'blank'), {
-    metroConfigOf: projectRoot,
-    alsoWithDefaults: join(work, 'blank-defaults'),
-  });
-  const apps = [
-    { name: 'this app', dir: projectRoot, viewProps: await browserViewProps() },
-    { name: 'blank, same Metro', dir: blank.dir, viewProps: {} },
-    { name: 'blank, Expo defaults', dir: join(work, 'blank-defaults'), viewProps: {} },
-  ];
-  for (const [index, app] of apps.entries()) {
-    Object.assign(app, await hermesFigures(app.dir, join(work, `hermes-${index}`)));
-    const javaScript = join(work, `js-${index}`);
-    await exportAndroidBundle(app.dir, javaScript);
-    app.bundle = exportedBundle(javaScript, '.js');
-    app.expoModules = linkedExpoModuleNames(app.dir);
-    app.runs = [];
-  }
-  const assets = filesUnder(join(work, 'hermes-0', 'assets'));
-  const embeddedFonts = fontsEmbeddedAtBuildTime();
-  process.stderr.write(`Starting the three bundles in ${rounds} interleaved rounds\n`);
-  for (let round = 0; round < rounds; round += 1) {
-    for (const index of roundOrder(apps.length, round)) {
-      const app = apps[index];
-      app.runs.push(startPathRun(app.bundle, app));
+async function bench() {
+  const work = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+  try {
+    const blank = makeBlankApp(projectRoot, join(work, 'blank'), {
+      metroConfigOf: projectRoot,
+      alsoWithDefaults: join(work, 'blank-defaults'),
+    });
+    const apps = [
+      { name: 'this app', dir: projectRoot, viewProps: await browserViewProps() },
+      { name: 'blank, same Metro', dir: blank.dir, viewProps: {} },
+      { name: 'blank, Expo defaults', dir: join(work, 'blank-defaults'), viewProps: {} },
+    ];
+    for (const [index, app] of apps.entries()) {
+      Object.assign(app, await hermesFigures(app.dir, join(work, `hermes-${index}`)));
+      const javaScript = join(work, `js-${index}`);
+      await exportAndroidBundle(app.dir, javaScript);
+      app.bundle = exportedBundle(javaScript, '.js');
+      app.expoModules = linkedExpoModuleNames(app.dir);
+      app.runs = [];
     }
-  }
-  for (const app of apps) {
-    const commits = app.runs.map((run) => run.firstCommit);
-    app.modules = median(commits.map((c) => c.modulesEvaluated));
-    app.nativeCalls = median(commits.map((c) => c.nativeCalls));
-    app.milliseconds = median(commits.map((c) => c.milliseconds));
-    app.hostViews = app.runs[0].hostViews;
-    app.views = sumOf(app.hostViews);
-  }
-  const [self, same, defaults] = apps;
-  const timeRatios = (other) =>
-    self.runs.map(
-      (run, i) => run.firstCommit.milliseconds / other.runs[i].firstCommit.milliseconds,
-    );
-  const spread = (ratios) =>
-    `${median(ratios).toFixed(2)}x [${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)}]`;
-  const times = (key, other) => (self[key] / other[key]).toFixed(2);
-  const firstBrowserCall = self.runs[0].firstBrowserCall;
+    const assets = filesUnder(join(work, 'hermes-0', 'assets'));
+    const embeddedFonts = fontsEmbeddedAtBuildTime();
+    process.stderr.write(`Starting the three bundles in ${rounds} interleaved rounds\n`);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const index of roundOrder(apps.length, round)) {
+        const app = apps[index];
+        app.runs.push(startPathRun(app.bundle, app));
+      }
+    }
+    for (const app of apps) {
+      const commits = app.runs.map((run) => run.firstCommit);
+      app.modules = median(commits.map((c) => c.modulesEvaluated));
+      app.nativeCalls = median(commits.map((c) => c.nativeCalls));
+      app.milliseconds = median(commits.map((c) => c.milliseconds));
+      app.hostViews = app.runs[0].hostViews;
+      app.views = sumOf(app.hostViews);
+    }
+    const [self, same, defaults] = apps;
+    const timeRatios = (other) =>
+      self.runs.map(
+        (run, i) => run.firstCommit.milliseconds / other.runs[i].firstCommit.milliseconds,
+      );
+    const spread = (ratios) =>
+      `${median(ratios).toFixed(2)}x [${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)}]`;
+    const times = (key, other) => (self[key] / other[key]).toFixed(2);
+    const firstBrowserCall = self.runs[0].firstBrowserCall;
 
-  process.stdout.write(
-    [
-      '',
-      `This app beside ${blank.template}, bundled with this app's Metro configuration and with Expo's:`,
-      figure('', ...apps.map((app) => app.name)),
-      figure('Hermes bytecode bundle as released, bytes', ...apps.map((a) => a.hermesBytes)),
-      figure('Modules in the bundle', ...apps.map((a) => a.bundleModules)),
-      figure('Hermes compiler', ...apps.map((a) => a.hermesCompiler)),
-      `At the first commit, medians of ${rounds} interleaved runs (V8 without JIT, Fabric):`,
-      figure('  Modules evaluated', ...apps.map((a) => a.modules)),
-      figure('  Native calls made', ...apps.map((a) => a.nativeCalls)),
-      figure('  Host views', ...apps.map((a) => a.views)),
-      figure('  Milliseconds from the bundle start', ...apps.map((a) => a.milliseconds.toFixed(1))),
-      `  This app's host views: ${Object.entries(self.hostViews)
-        .map(([c, n]) => `${c} ${n}`)
-        .join(', ')}`,
-      `This app at its first ${firstBrowserCall.name}: ${firstBrowserCall.modulesEvaluated} modules, ` +
-        `${firstBrowserCall.nativeCalls} native calls`,
-      `Exported assets (${assets.length} files): ${totalSize(assets)} bytes; fonts embedded at build time (${embeddedFonts.length}): ${totalSize(embeddedFonts)} bytes`,
-      'This app against the blank app, times (time: median of the pairs, middle half in brackets):',
-      figure('', same.name, defaults.name),
-      figure('  Modules at the first commit', times('modules', same), times('modules', defaults)),
-      figure('  Time to the first commit', spread(timeRatios(same)), spread(timeRatios(defaults))),
-      figure('  Host views at the first commit', times('views', same), times('views', defaults)),
-      figure(
-        '  Hermes bytecode bundle',
-        times('hermesBytes', same),
-        times('hermesBytes', defaults),
-      ),
-      '',
-    ].join('\n'),
-  );
-  const apk = apkEstimates(projectRoot);
-  process.stdout.write(
-    `BENCH modules=${self.modules}/${same.modules} time=${spread(timeRatios(same))} ` +
-      `views=${self.views}/${same.views} hermes=${self.hermesBytes}/${same.hermesBytes} ` +
-      `apk=${megabytes(apkTotal(apk.app))}/${megabytes(apkTotal(apk.blank))} blank=${blank.template}\n`,
-  );
-} finally {
-  rmSync(work, { recursive: true, force: true });
+    process.stdout.write(
+      [
+        '',
+        `This app beside ${blank.template}, bundled with this app's Metro configuration and with Expo's:`,
+        figure('', ...apps.map((app) => app.name)),
+        figure('Hermes bytecode bundle as released, bytes', ...apps.map((a) => a.hermesBytes)),
+        figure('Modules in the bundle', ...apps.map((a) => a.bundleModules)),
+        figure('Hermes compiler', ...apps.map((a) => a.hermesCompiler)),
+        `At the first commit, medians of ${rounds} interleaved runs (V8 without JIT, Fabric):`,
+        figure('  Modules evaluated', ...apps.map((a) => a.modules)),
+        figure('  Native calls made', ...apps.map((a) => a.nativeCalls)),
+        figure('  Host views', ...apps.map((a) => a.views)),
+        figure(
+          '  Milliseconds from the bundle start',
+          ...apps.map((a) => a.milliseconds.toFixed(1)),
+        ),
+        `  This app's host views: ${Object.entries(self.hostViews)
+          .map(([c, n]) => `${c} ${n}`)
+          .join(', ')}`,
+        `This app at its first ${firstBrowserCall.name}: ${firstBrowserCall.modulesEvaluated} modules, ` +
+          `${firstBrowserCall.nativeCalls} native calls`,
+        `Exported assets (${assets.length} files): ${totalSize(assets)} bytes; fonts embedded at build time (${embeddedFonts.length}): ${totalSize(embeddedFonts)} bytes`,
+        'This app against the blank app, times (time: median of the pairs, middle half in brackets):',
+        figure('', same.name, defaults.name),
+        figure('  Modules at the first commit', times('modules', same), times('modules', defaults)),
+        figure(
+          '  Time to the first commit',
+          spread(timeRatios(same)),
+          spread(timeRatios(defaults)),
+        ),
+        figure('  Host views at the first commit', times('views', same), times('views', defaults)),
+        figure(
+          '  Hermes bytecode bundle',
+          times('hermesBytes', same),
+          times('hermesBytes', defaults),
+        ),
+        '',
+      ].join('\n'),
+    );
+    const apk = apkEstimates(projectRoot);
+    process.stdout.write(
+      `BENCH modules=${self.modules}/${same.modules} time=${spread(timeRatios(same))} ` +
+        `views=${self.views}/${same.views} hermes=${self.hermesBytes}/${same.hermesBytes} ` +
+        `apk=${megabytes(apkTotal(apk.app))}/${megabytes(apkTotal(apk.blank))} blank=${blank.template}\n`,
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await bench();
 }
