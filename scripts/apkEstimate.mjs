@@ -90,24 +90,24 @@ export const storedSize = (name, data) =>
   storedExtensions.has(extname(name).toLowerCase()) ? data.length : deflated(data);
 
 /**
- * What one jar or AAR adds to the APK besides its classes: its arm64 native libraries by
- * name into `nativeLibraries` (a name the APK holds once), and the bytes of its resources
- * and assets as stored.
+ * What the jars and AARs add to the APK besides their classes: their arm64 native
+ * libraries, each name once (the APK holds one file of a name), at their size, and the
+ * bytes of their resources and assets as stored.
  */
-export function artifactContents(file, nativeLibraries) {
-  if (file.endsWith('.jar')) {
-    return { libraryResources: 0 };
-  }
-  const zip = readFileSync(file);
+export function libraryContents(files) {
+  const nativeLibraries = {};
   let libraryResources = 0;
-  for (const entry of zipEntries(zip).filter((e) => !e.name.endsWith('/'))) {
-    if (entry.name.startsWith(`jni/${abi}/`)) {
-      nativeLibraries.set(basename(entry.name), entry.size);
-    } else if (entry.name.startsWith('res/') || entry.name.startsWith('assets/')) {
-      libraryResources += storedSize(entry.name, zipEntryData(zip, entry));
+  for (const file of files.filter((name) => !name.endsWith('.jar'))) {
+    const zip = readFileSync(file);
+    for (const entry of zipEntries(zip).filter((e) => !e.name.endsWith('/'))) {
+      if (entry.name.startsWith(`jni/${abi}/`)) {
+        nativeLibraries[basename(entry.name)] = entry.size;
+      } else if (entry.name.startsWith('res/') || entry.name.startsWith('assets/')) {
+        libraryResources += storedSize(entry.name, zipEntryData(zip, entry));
+      }
     }
   }
-  return { libraryResources };
+  return { nativeLibraries, libraryResources };
 }
 
 // The classes a source folder's Kotlin and Java files import, kept for code this estimate
@@ -391,11 +391,7 @@ function apkEstimate(sourceRoot, compiledClasses) {
       releaseDependencies(copy);
     const { paths, unavailable } = resolveRuntimeArtifacts(roots);
     const files = [...paths, ...prebuilt];
-    const nativeLibraries = new Map();
-    let libraryResources = 0;
-    for (const file of files) {
-      libraryResources += artifactContents(file, nativeLibraries).libraryResources;
-    }
+    const { nativeLibraries, libraryResources } = libraryContents(files);
     const version = (name) =>
       JSON.parse(readFileSync(join(copy, 'node_modules', name, 'package.json'), 'utf8')).version;
     const compiledFor = ({ name, sourceDir }) => {
@@ -431,13 +427,13 @@ function apkEstimate(sourceRoot, compiledClasses) {
     }
     const storedFiles = (list) =>
       list.reduce((sum, file) => sum + storedSize(file, readFileSync(file)), 0);
-    const hermesLibrary = nativeLibraries.get('libhermesvm.so');
+    const hermesLibrary = nativeLibraries['libhermesvm.so'];
     return {
       dex: dexOf(shrinks),
       shrinks,
       // What the same release would hold with R8 on.
       dexWithR8: shrinks ? undefined : dexOf(true),
-      nativeLibraries: [...nativeLibraries.values()].reduce((sum, size) => sum + size, 0),
+      nativeLibraries: Object.values(nativeLibraries).reduce((sum, size) => sum + size, 0),
       libraryResources,
       appResources: storedFiles([
         ...filesUnder(join(main, 'res')),

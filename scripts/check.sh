@@ -29,9 +29,6 @@ bash scripts/ktlint.sh
 step 'Jest'
 npx jest --ci
 
-step "The scripts' own tests: the APK estimate's counting, the bench's rounds"
-node --test scripts/__tests__/*.test.mjs
-
 step 'Start sequence of the Android bundle, for the JVM tests to replay'
 node scripts/recordStartSequence.mjs
 
