@@ -18,6 +18,7 @@ import {
 import type { LoadErrorReport } from './loadErrors';
 import type { PermissionRequest } from './PermissionRequest';
 
+// Each is told the address of the page on screen (see PageEvent).
 export type NavigationHandlers = {
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;

@@ -10,6 +10,8 @@ const { events, operations, browserSurface, customViewSurface } = EmbeddedBrowse
 
 export type PageEvent = {
   browserId: number;
+  // The page on screen: its main frame's committed document, about:blank
+  // before the first; never the address of a navigation that stopped short.
   url: string;
 };
 

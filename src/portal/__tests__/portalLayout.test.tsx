@@ -5,7 +5,7 @@ import { BrowserController } from '../../../modules/embedded-browser';
 import { WindowInsetsProvider } from '../../shell/WindowInsets';
 import { shownPicture } from '../../testing/renderApp';
 import { PortalLayout, type PortalLayoutProps } from '../PortalLayout';
-import { loadErrorMessage } from '../screenTransitions';
+import { loadErrorMessage } from '../screenTexts';
 
 const insets = { top: 24, bottom: 16, left: 8, right: 4 };
 
