@@ -209,6 +209,15 @@ export class BrowserController {
     void nativeBrowserModule.destroyBrowser(this.currentBrowserId);
   }
 
+  /**
+   * Closes the full-screen page while it shows an element of this browser's
+   * page. The element's surface goes with it, and so the element leaves full
+   * screen.
+   */
+  closeFullScreenPage(): void {
+    this.hideOwnCustomView();
+  }
+
   // Without actions of its own, full-screen requests go to the shell's page
   // stack, where there is one.
   private fullScreenActionsInUse(): FullScreenActions | undefined {
