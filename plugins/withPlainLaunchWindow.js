@@ -2,7 +2,7 @@ const { AndroidConfig, withAndroidColors, withAndroidStyles } = require('expo/co
 
 // The app shows no start screen of its own: until the first frame, the window
 // is the plain page background of the theme, as generated from the brand
-// colour (scripts/generate-theme-colors.mjs).
+// colour (scripts/assets/generateThemeColors.mjs).
 const { background: launchBackground } = require('../src/shell/themeColors.generated.json');
 
 module.exports = function withPlainLaunchWindow(config) {

@@ -16,7 +16,7 @@ export function runGradleCheckInGroovy(
   fs.writeFileSync(inputFile, JSON.stringify(input));
   const groovy = spawnSync(
     'bash',
-    [path.join(__dirname, '..', '..', 'scripts', 'groovy.sh'), script, inputFile],
+    [path.join(__dirname, '..', '..', 'scripts', 'android', 'groovy.sh'), script, inputFile],
     { encoding: 'utf8' },
   );
   if (groovy.status !== 0) {

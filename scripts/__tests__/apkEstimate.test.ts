@@ -61,7 +61,7 @@ function archive(name: string, entries: Entry[]): string {
 
 type Contents = { nativeLibraries: Record<string, number>; libraryResources: number };
 const contentsOf = (...files: string[]) =>
-  callScript<Contents>('apkEstimate.mjs', 'libraryContents', files);
+  callScript<Contents>('lib/apkEstimate.mjs', 'libraryContents', files);
 
 describe("the APK estimate's count of the libraries", () => {
   it('stores what aapt2 leaves uncompressed, its extension in any case, and deflates the rest, reading stored and deflated entries alike', () => {
@@ -117,12 +117,12 @@ it.each([
   ['1.0.0', null],
 ])('stands the nearest served Hermes runtime of its line in for %s: %s', (wanted, nearest) => {
   const served = ['0.17.0', '250829098.0.14', '250829098.0.17', '260318099.0.5'];
-  expect(callScript('apkEstimate.mjs', 'nearestVersion', wanted, served)).toBe(nearest);
+  expect(callScript('lib/apkEstimate.mjs', 'nearestVersion', wanted, served)).toBe(nearest);
 });
 
 it('takes the newer of two served Hermes runtimes as near', () => {
   const served = ['250829098.0.14', '250829098.0.16'];
-  expect(callScript('apkEstimate.mjs', 'nearestVersion', '250829098.0.15', served)).toBe(
+  expect(callScript('lib/apkEstimate.mjs', 'nearestVersion', '250829098.0.15', served)).toBe(
     '250829098.0.16',
   );
 });

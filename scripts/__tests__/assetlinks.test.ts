@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.join(__dirname, '../..');
-const script = path.join(root, 'scripts/assetlinks.mjs');
+const script = path.join(root, 'scripts/android/assetlinks.mjs');
 const storePassword = 'correct-horse-battery-staple';
 const keyPassword = 'another-secret-of-the-key';
 

@@ -62,13 +62,13 @@ function bundleOf(sources: string[]): Fixture {
 }
 
 const listed = Object.values(
-  callScript<Record<string, string[]>>('firstFrameModules.mjs', 'notEvaluatedAtFirstCommit'),
+  callScript<Record<string, string[]>>('lib/firstFrameModules.mjs', 'notEvaluatedAtFirstCommit'),
 ).flat();
 const entry = 'index.ts';
 const drawn = ['src/portal/PortalScreen.tsx', 'modules/embedded-browser/src/BrowserView.tsx'];
 
 function check(fixture: Fixture, evaluatedOffsets: number[]) {
-  return callScript<{ faults: string[] }>('firstFrameModules.mjs', 'checkFirstFrame', {
+  return callScript<{ faults: string[] }>('lib/firstFrameModules.mjs', 'checkFirstFrame', {
     bundle: fixture.bundle,
     sourceMapFile: fixture.sourceMapFile,
     evaluatedOffsets,

@@ -28,7 +28,7 @@ describe("R8's rules from a library's jar", () => {
     ['proguard-from-7.0.0', r8, false],
     ['r8x', r8, false],
   ])('%s for R8 %s: %s', (folder, version, chosen) => {
-    expect(callScript('r8.mjs', 'isForR8', folder, version)).toBe(chosen);
+    expect(callScript('lib/r8.mjs', 'isForR8', folder, version)).toBe(chosen);
   });
 
   it("takes the folders for this R8 over ProGuard's and the legacy folder, as kotlinx-coroutines ships them", () => {
@@ -41,7 +41,7 @@ describe("R8's rules from a library's jar", () => {
       'kotlinx/coroutines/Job.class',
     ];
 
-    expect(callScript('r8.mjs', 'ruleFilesFor', names, r8)).toEqual([
+    expect(callScript('lib/r8.mjs', 'ruleFilesFor', names, r8)).toEqual([
       'META-INF/com.android.tools/r8-from-1.6.0/coroutines.pro',
     ]);
   });
@@ -53,7 +53,7 @@ describe("R8's rules from a library's jar", () => {
       'META-INF/proguard/kotlin-reflect.pro',
     ];
 
-    expect(callScript('r8.mjs', 'ruleFilesFor', names, r8)).toEqual([]);
+    expect(callScript('lib/r8.mjs', 'ruleFilesFor', names, r8)).toEqual([]);
   });
 
   it('takes the files right inside META-INF/proguard/ of a jar without com.android.tools', () => {
@@ -63,7 +63,7 @@ describe("R8's rules from a library's jar", () => {
       'okhttp3/Call.class',
     ];
 
-    expect(callScript('r8.mjs', 'ruleFilesFor', names, r8)).toEqual([
+    expect(callScript('lib/r8.mjs', 'ruleFilesFor', names, r8)).toEqual([
       'META-INF/proguard/okhttp3.pro',
     ]);
   });
@@ -75,7 +75,7 @@ describe("R8's rules from a library's jar", () => {
       'META-INF/com.android.tools/r8',
     ];
 
-    expect(callScript('r8.mjs', 'ruleFilesFor', names, r8)).toEqual([
+    expect(callScript('lib/r8.mjs', 'ruleFilesFor', names, r8)).toEqual([
       'META-INF/com.android.tools/r8/rules.pro',
     ]);
   });

@@ -22,7 +22,7 @@ function tool(command: string, args: string[]) {
 function runR8(rules: string, output: string) {
   const rulesFile = path.join(folder, `rules-${path.basename(output)}.pro`);
   fs.writeFileSync(rulesFile, rules);
-  return callScript('r8.mjs', 'runR8', {
+  return callScript('lib/r8.mjs', 'runR8', {
     r8,
     program,
     libraries: [],
@@ -47,9 +47,9 @@ beforeAll(() => {
   ]);
   const kept = path.join(folder, 'kept.jar');
   tool('jar', ['cf', kept, '-C', path.join(folder, 'classes'), '.']);
-  program = [kept, callScript<string>('shrunkClasspath.mjs', 'unkeptClassJar', folder)];
-  const agp = callScript<string>('r8.mjs', 'agpVersionOf', root);
-  r8 = callScript<{ jar: string }>('r8.mjs', 'r8Jar', agp).jar;
+  program = [kept, callScript<string>('lib/shrunkClasspath.mjs', 'unkeptClassJar', folder)];
+  const agp = callScript<string>('lib/r8.mjs', 'agpVersionOf', root);
+  r8 = callScript<{ jar: string }>('lib/r8.mjs', 'r8Jar', agp).jar;
   shrunk = path.join(folder, 'shrunk.jar');
   runR8('-keep class Kept { *; }\n', shrunk);
 });
@@ -58,7 +58,7 @@ afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 describe("The proof that the release classes' tests run on R8's output", () => {
   it("holds for a class path of R8's output", () => {
     expect(
-      callScript('shrunkClasspath.mjs', 'shrunkClasspathFaults', {
+      callScript('lib/shrunkClasspath.mjs', 'shrunkClasspathFaults', {
         shrunkJar: shrunk,
         classpath: [shrunk],
         keptClasses: ['Kept'],
@@ -68,7 +68,7 @@ describe("The proof that the release classes' tests run on R8's output", () => {
 
   it('fails for a class path of the jars given to R8', () => {
     expect(
-      callScript('shrunkClasspath.mjs', 'shrunkClasspathFaults', {
+      callScript('lib/shrunkClasspath.mjs', 'shrunkClasspathFaults', {
         shrunkJar: shrunk,
         classpath: program,
         keptClasses: ['Kept'],
@@ -83,7 +83,7 @@ describe("The proof that the release classes' tests run on R8's output", () => {
     const [, unkept] = program;
 
     expect(
-      callScript('shrunkClasspath.mjs', 'shrunkClasspathFaults', {
+      callScript('lib/shrunkClasspath.mjs', 'shrunkClasspathFaults', {
         shrunkJar: unkept,
         classpath: [unkept],
         keptClasses: [],

@@ -20,7 +20,7 @@ afterEach(() => fs.rmSync(bin, { recursive: true }));
 
 describe('npm test', () => {
   it('stops before anything else without Chromium, saying how to install it', () => {
-    const run = spawnSync('/usr/bin/bash', ['scripts/check.sh'], {
+    const run = spawnSync('/usr/bin/bash', ['scripts/checks/check.sh'], {
       cwd: root,
       env: { ...process.env, PATH: bin },
       encoding: 'utf8',

@@ -5,7 +5,7 @@ import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-col
 import { cssColorOf } from '../../modules/embedded-browser/src/cssColor';
 
 // The theme's colours, derived from the brand colour by Material dynamic
-// colour. The app does not run this: scripts/generate-theme-colors.mjs writes
+// colour. The app does not run this: scripts/assets/generateThemeColors.mjs writes
 // its result to themeColors.generated.json, so the library stays out of the
 // bundle; the theme's tests run it to check that file.
 

@@ -25,7 +25,7 @@ const typescale = {
 
 // The app's one theme: light, whatever the device's dark-mode setting, with
 // the colours derived from the brand colour at build time (colorScheme.ts,
-// scripts/generate-theme-colors.mjs) and Material 3's type scale and small
+// scripts/assets/generateThemeColors.mjs) and Material 3's type scale and small
 // corner radius.
 export const tarvoTheme = {
   colors: themeColors,

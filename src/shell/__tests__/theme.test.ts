@@ -52,7 +52,7 @@ describe('theme', () => {
   });
 
   // The app ships the colours worked out at build time; they must be what the
-  // derivation gives now (else run scripts/generate-theme-colors.mjs).
+  // derivation gives now (else run scripts/assets/generateThemeColors.mjs).
   it('ships the colours a run-time derivation from the brand colour gives', () => {
     expect(tarvoTheme.colors).toBe(themeColors);
     expect(themeColors).toEqual(themeColorsOf(deriveColorScheme(brandColor)));

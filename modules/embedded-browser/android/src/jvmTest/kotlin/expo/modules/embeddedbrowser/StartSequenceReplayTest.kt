@@ -22,7 +22,7 @@ import org.robolectric.RobolectricTestRunner
 import org.robolectric.annotation.Config
 
 // What the app's real Android JavaScript bundle asks of the module at start, up to its first
-// commit, as scripts/recordStartSequence.mjs recorded it from the bundle (npm test records it
+// commit, as scripts/startPath/recordStartSequence.mjs recorded it from the bundle (npm test records it
 // afresh): the module's calls, names and arguments as sent, and its views in the committed
 // tree, component names and props as sent. Replayed into the module after the package's
 // pre-start, as a phone runs it: the calls first, then the views as Fabric mounts the commit.
@@ -35,7 +35,7 @@ class StartSequenceReplayTest {
 
   private val recording = File("build/start-sequence.json").also {
     check(it.exists()) {
-      "No recorded start sequence at ${it.absolutePath}: run `node scripts/recordStartSequence.mjs` " +
+      "No recorded start sequence at ${it.absolutePath}: run `node scripts/startPath/recordStartSequence.mjs` " +
         "from the project root (npm test and npm run test:jvm do)"
     }
   }
@@ -60,7 +60,7 @@ class StartSequenceReplayTest {
           throw AssertionError(
             "$failure\nThe start sequence replayed is the one recorded in ${recording.absolutePath} " +
               "at ${Instant.ofEpochMilli(recording.lastModified())}, and may be stale: record it again with " +
-              "`node scripts/recordStartSequence.mjs` from the project root (npm test always does).",
+              "`node scripts/startPath/recordStartSequence.mjs` from the project root (npm test always does).",
             failure
           )
         }

@@ -9,12 +9,12 @@ import { register } from 'node:module';
 
 import prettier from 'prettier';
 
-register('./typescriptImportHooks.mjs', import.meta.url);
+register('../lib/typescriptImportHooks.mjs', import.meta.url);
 
-const { brandColor } = await import('../src/shell/brand.ts');
-const { deriveColorScheme, themeColorsOf } = await import('../src/shell/colorScheme.ts');
+const { brandColor } = await import('../../src/shell/brand.ts');
+const { deriveColorScheme, themeColorsOf } = await import('../../src/shell/colorScheme.ts');
 
-const target = new URL('../src/shell/themeColors.generated.json', import.meta.url);
+const target = new URL('../../src/shell/themeColors.generated.json', import.meta.url);
 const colors = themeColorsOf(deriveColorScheme(brandColor));
 
 const filepath = target.pathname;

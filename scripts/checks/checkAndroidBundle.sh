@@ -3,7 +3,7 @@
 # loads the same portal address as the string resource the Android side starts
 # with, and no address of the preview's demo portal (served on the loopback
 # host) made its way into it.
-# Usage: scripts/check-android-bundle.sh <export folder> <prebuilt project folder>
+# Usage: scripts/checks/checkAndroidBundle.sh <export folder> <prebuilt project folder>
 set -euo pipefail
 
 export_dir=${1:?export folder}

@@ -12,7 +12,7 @@
 // 3. writes the module list that Expo's Gradle plugin generates from autolinking, for
 //    this module, which the tests compile and start the module through;
 // 4. writes what the app's release build hands R8 of the module, its libraries as the
-//    release packages them and their consumer rules, for scripts/check-shrunk-android.mjs.
+//    release packages them and their consumer rules, for scripts/android/checkShrunkAndroid.mjs.
 //
 // Jars and compiled classes are cached under ~/.cache/tarvo-android-compile; what Maven
 // reads goes to modules/embedded-browser/android/build/jvm.
@@ -31,15 +31,15 @@ import {
 import { homedir, tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative } from 'node:path';
 
-import { fileOf, resolveClasspath, resolveRuntimeArtifacts } from './android-classpath.mjs';
-import { androidAutolinking } from './autolinking.mjs';
+import { fileOf, resolveClasspath, resolveRuntimeArtifacts } from '../lib/androidClasspath.mjs';
+import { androidAutolinking } from '../lib/autolinking.mjs';
 import {
   consumerRulesFiles,
   gradleDependencies as declaredDependencies,
   expoModulePluginDependencies,
-} from './gradleDependencies.mjs';
+} from '../lib/gradleDependencies.mjs';
 
-const root = join(import.meta.dirname, '..');
+const root = join(import.meta.dirname, '../..');
 const moduleDir = join(root, 'modules/embedded-browser');
 const coreDir = join(root, 'node_modules/expo-modules-core');
 const jvmBuildDir = join(moduleDir, 'android/build/jvm');
@@ -74,7 +74,7 @@ function fail(message) {
 }
 
 if (!androidAll[compileSdk]) {
-  fail(`compileSdk is ${compileSdk}: add its android-all jar to scripts/compile-android.mjs`);
+  fail(`compileSdk is ${compileSdk}: add its android-all jar to scripts/android/compileAndroid.mjs`);
 }
 
 const hash = (...parts) => createHash('sha256').update(parts.join('\n')).digest('hex').slice(0, 16);
@@ -446,7 +446,7 @@ function writeAtomically(file, text) {
   renameSync(`${file}.${process.pid}`, file);
 }
 
-// Read by scripts/check-shrunk-android.mjs: what the app's release build hands R8 of the
+// Read by scripts/android/checkShrunkAndroid.mjs: what the app's release build hands R8 of the
 // module, resolved as it packages them (runtime dependencies too, where the tests' classpath
 // needs only what compiles), and the rules of the libraries built from source.
 const releaseRuntime = {

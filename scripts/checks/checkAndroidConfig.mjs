@@ -1,18 +1,18 @@
 // Checks the Android project that `expo prebuild` generated: what the app
-// declares and how it is packaged. Usage: node scripts/check-android-config.mjs <project folder>
+// declares and how it is packaged. Usage: node scripts/checks/checkAndroidConfig.mjs <project folder>
 import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { androidAutolinking } from './autolinking.mjs';
+import { androidAutolinking } from '../lib/autolinking.mjs';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
-const { changesHandledInPlace } = require('../plugins/keptConfigurationChanges.js');
-const { portalAddressOf } = require('../plugins/portalAddress.js');
-const { portalAppLinkProblems } = require('../plugins/portalAppLink.js');
-const { prebuiltPortalAddressProperty } = require('../plugins/withPortalAddress.js');
-const { uploadKeyProperties } = require('../plugins/withReleaseSigning.js');
+const { changesHandledInPlace } = require('../../plugins/keptConfigurationChanges.js');
+const { portalAddressOf } = require('../../plugins/portalAddress.js');
+const { portalAppLinkProblems } = require('../../plugins/portalAppLink.js');
+const { prebuiltPortalAddressProperty } = require('../../plugins/withPortalAddress.js');
+const { uploadKeyProperties } = require('../../plugins/withReleaseSigning.js');
 
 const projectRoot = path.resolve(process.argv[2] ?? '.');
 const androidRoot = path.join(projectRoot, 'android');

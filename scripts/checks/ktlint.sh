@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Kotlin lint and formatting with ktlint, in the style .editorconfig sets.
-# Extra arguments go to ktlint: `bash scripts/ktlint.sh --format` rewrites the files.
+# Extra arguments go to ktlint: `bash scripts/checks/ktlint.sh --format` rewrites the files.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 
 version=1.8.0
 cache=${XDG_CACHE_HOME:-$HOME/.cache}/tarvo-android-compile

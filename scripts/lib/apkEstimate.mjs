@@ -1,15 +1,15 @@
 #!/usr/bin/env node
 // Estimates the release APK of an Expo app for arm64 as a phone downloads it, without
 // Gradle or an Android SDK, and prints it for this app beside a blank Expo app made from
-// Expo's template of the same SDK (scripts/blankTemplate.mjs) in the same run: as its
+// Expo's template of the same SDK (scripts/lib/blankTemplate.mjs) in the same run: as its
 // template ships a release (no R8) and with R8 on. For each app, in a prebuilt copy:
 // the runtime classpath of the release build (React Native, Hermes, the image decoders
 // the app's gradle.properties switch on, and what every autolinked module's build.gradle
-// declares), resolved as scripts/android-classpath.mjs resolves it, and the prebuilt
+// declares), resolved as scripts/lib/androidClasspath.mjs resolves it, and the prebuilt
 // module AARs. Where the Maven repositories here do not serve the Hermes runtime of the
 // react-native in use, the nearest release of the same Hermes line stands in for it, named
 // in the output. When the app's release shrinks, R8 turns their classes into dex, as the
-// release build does (scripts/r8.mjs:
+// release build does (scripts/lib/r8.mjs:
 // the app's rules, every library's consumer rules, the app's minSdk), with the classes of
 // the modules built from source that the project's JVM build compiles (expo-modules-core
 // of the same version, and this module as `npm run test:jvm` last compiled it); the
@@ -19,7 +19,7 @@
 // React Native's plugin ask. What this cannot count is named: resource shrinking and
 // resources.arsc (aapt2's work), the classes of the modules it does not compile, and what
 // the Maven repositories here do not have; a release that does not shrink gets D8's dex of
-// all of them. Usage: node scripts/apkEstimate.mjs [project]
+// all of them. Usage: node scripts/lib/apkEstimate.mjs [project]
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -37,7 +37,7 @@ import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { deflateRawSync } from 'node:zlib';
 
-import { fileOf, resolveRuntimeArtifacts } from './android-classpath.mjs';
+import { fileOf, resolveRuntimeArtifacts } from './androidClasspath.mjs';
 import { androidAutolinking } from './autolinking.mjs';
 import { makeBlankApp, newestVersion } from './blankTemplate.mjs';
 import { filesUnder, totalSize } from './filesUnder.mjs';
@@ -526,7 +526,7 @@ export function apkEstimates(sourceRoot) {
   const blankFolder = mkdtempSync(join(tmpdir(), 'tarvo-blank-expo-app-'));
   try {
     process.stderr.write('Estimating the release APK of this app and of a blank Expo app\n');
-    const compiledClasses = compiledModuleClasses(join(import.meta.dirname, '..'));
+    const compiledClasses = compiledModuleClasses(join(import.meta.dirname, '../..'));
     const app = apkEstimate(sourceRoot, compiledClasses);
     const blankApp = makeBlankApp(sourceRoot, blankFolder);
     const blank = apkEstimate(blankApp.dir, compiledClasses);
@@ -538,5 +538,5 @@ export function apkEstimates(sourceRoot) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  apkEstimates(resolve(process.argv[2] ?? join(import.meta.dirname, '..')));
+  apkEstimates(resolve(process.argv[2] ?? join(import.meta.dirname, '../..')));
 }

@@ -5,7 +5,7 @@
 # src/shell/materialIconCodePoints.ts; run this again after changing that list.
 # Needs pyftsubset (Debian: apt-get install fonttools).
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 
 vendor=node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons
 source_font="$vendor/Fonts/MaterialIcons.ttf"
@@ -23,7 +23,7 @@ unicodes=$(node --input-type=module -e '
   import { register } from "node:module";
   import { pathToFileURL } from "node:url";
 
-  register("./scripts/typescriptImportHooks.mjs", pathToFileURL("./"));
+  register("./scripts/lib/typescriptImportHooks.mjs", pathToFileURL("./"));
   const { materialIconCodePoints } = await import("./src/shell/materialIconCodePoints.ts");
   const glyphs = JSON.parse(await readFile(process.argv[1], "utf8"));
   const codes = Object.entries(materialIconCodePoints).map(([name, codePoint]) => {

@@ -1,14 +1,14 @@
 #!/usr/bin/env bash
 # The whole test suite, in order, stopping at the first failure.
 set -euo pipefail
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 
 step() {
   printf '\n== %s\n' "$*"
 }
 
 step 'Chromium, which the end-to-end tests at the end need'
-bash scripts/require-chromium.sh
+bash scripts/checks/requireChromium.sh
 
 step 'Portal address'
 # Expo writes the address set in TARVO_PORTAL_URL (or the default) into the
@@ -24,16 +24,16 @@ npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
 
 step 'Kotlin lint and formatting'
-bash scripts/ktlint.sh
+bash scripts/checks/ktlint.sh
 
 step 'Jest'
 npx jest --ci
 
 step 'Start sequence of the Android bundle, for the JVM tests to replay'
-node scripts/recordStartSequence.mjs
+node scripts/startPath/recordStartSequence.mjs
 
 step 'Android side, compiled against the real Expo, React Native and androidx classes, and its JVM tests'
-node scripts/compile-android.mjs
+node scripts/android/compileAndroid.mjs
 # From scratch, where `npm run test:jvm` compiles incrementally.
 mvn -B --no-transfer-progress -f modules/embedded-browser/android/pom.xml clean test -Dkotlin.compiler.incremental=false
 
@@ -51,14 +51,14 @@ ln -s "$PWD/node_modules" "$work/node_modules"
 # project's expo and react-native are not the template's; only those two lines go.
 (cd "$work" && npx expo prebuild --platform android --no-install --clean 2>&1) |
   grep -v -E '^› Using (expo|react-native)@[^ ]+ instead of recommended (expo|react-native)@[^ ]+\.$'
-node scripts/check-android-config.mjs "$work"
+node scripts/checks/checkAndroidConfig.mjs "$work"
 
 step 'The Expo harness tests on the release classes as R8 shrinks them'
-node scripts/check-shrunk-android.mjs "$work"
+node scripts/android/checkShrunkAndroid.mjs "$work"
 
 step 'Android bundle'
 npx expo export --platform android --output-dir "$work/dist"
-bash scripts/check-android-bundle.sh "$work/dist" "$work"
+bash scripts/checks/checkAndroidBundle.sh "$work/dist" "$work"
 
 step 'End-to-end tests of the web preview'
-bash scripts/e2e.sh
+bash scripts/checks/e2e.sh

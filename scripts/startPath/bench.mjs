@@ -1,15 +1,15 @@
 #!/usr/bin/env node
 // Measures this app beside a blank Expo app made from Expo's own blank template of the
-// installed SDK (scripts/blankTemplate.mjs), bundled with this app's Metro configuration
+// installed SDK (scripts/lib/blankTemplate.mjs), bundled with this app's Metro configuration
 // and, printed beside it, with Expo's defaults. For each: the Hermes bytecode bundle as a
 // release build stores it (compiled with a source map, as React Native's Gradle plugin
 // builds a release, so the debug information is not in the bytecode) and the modules in
-// it; then the bundle as plain JavaScript, started in scripts/startPathHarness.mjs (V8
+// it; then the bundle as plain JavaScript, started in scripts/lib/startPathHarness.mjs (V8
 // without JIT, rendering with Fabric as the app does on Android), the apps' runs
 // interleaved, each in a fresh process, and at the first commit the modules evaluated,
 // the native calls made, the host views and the milliseconds from the bundle's start.
 // The time is the median of the runs' pairs' ratios, with the middle half of them. Then
-// scripts/apkEstimate.mjs's estimate of both release APKs, and last one line for scripts:
+// scripts/lib/apkEstimate.mjs's estimate of both release APKs, and last one line for scripts:
 // BENCH modules=… time=…x [low-high] views=… hermes=… apk=… blank=<template>@<version>.
 // Not part of the test run.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -18,18 +18,18 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { apkEstimates, apkTotal, megabytes } from './apkEstimate.mjs';
-import { makeBlankApp } from './blankTemplate.mjs';
-import { filesUnder, totalSize } from './filesUnder.mjs';
+import { apkEstimates, apkTotal, megabytes } from '../lib/apkEstimate.mjs';
+import { makeBlankApp } from '../lib/blankTemplate.mjs';
+import { filesUnder, totalSize } from '../lib/filesUnder.mjs';
 import {
   browserViewProps,
   exportAndroidBundle,
   exportedBundle,
   linkedExpoModuleNames,
   startPathRun,
-} from './startPath.mjs';
+} from '../lib/startPath.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
+const projectRoot = resolve(import.meta.dirname, '../..');
 const rounds = 15;
 
 // Fonts that the expo-font config plugin copies into the Android project: they

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { fileOf } from './android-classpath.mjs';
+import { fileOf } from './androidClasspath.mjs';
 import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
 // An R8 release of the line that the Android Gradle plugin React Native builds with ships
@@ -51,7 +51,7 @@ export function r8Jar(agpVersion) {
   const line = agpVersion.split('.').slice(0, 2).join('.');
   if (!r8ByAgp[line]) {
     throw new Error(
-      `The Android Gradle plugin is ${agpVersion}: add its R8 version to scripts/r8.mjs`,
+      `The Android Gradle plugin is ${agpVersion}: add its R8 version to scripts/lib/r8.mjs`,
     );
   }
   return { jar: mavenJar('com.android.tools', 'r8', r8ByAgp[line]), version: r8ByAgp[line] };

@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 // Records the real start sequence of the app's Android JavaScript bundle, for the JVM
 // tests to replay into the Android module (StartSequenceReplayTest): exports the bundle
-// as plain JavaScript, starts it in scripts/startPathHarness.mjs as Android starts it,
+// as plain JavaScript, starts it in scripts/lib/startPathHarness.mjs as Android starts it,
 // and writes what it asked of the browser module up to its first commit, with the
 // portal address the Android side is built with, to
 // modules/embedded-browser/android/build/start-sequence.json. It fails when a module
 // that the first frame does not draw was evaluated by the first commit, or when it cannot
 // tell: a listed module or an evaluated one it does not recognise in the bundle
-// (scripts/firstFrameModules.mjs).
-// Usage: node scripts/recordStartSequence.mjs [--if-missing]
+// (scripts/lib/firstFrameModules.mjs).
+// Usage: node scripts/startPath/recordStartSequence.mjs [--if-missing]
 import {
   existsSync,
   mkdirSync,
@@ -28,10 +28,10 @@ import {
   exportedBundle,
   linkedExpoModuleNames,
   startPathRun,
-} from './startPath.mjs';
-import { checkFirstFrame, notEvaluatedAtFirstCommit } from './firstFrameModules.mjs';
+} from '../lib/startPath.mjs';
+import { checkFirstFrame, notEvaluatedAtFirstCommit } from '../lib/firstFrameModules.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
+const projectRoot = resolve(import.meta.dirname, '../..');
 const recording = join(projectRoot, 'modules/embedded-browser/android/build/start-sequence.json');
 
 if (process.argv.includes('--if-missing') && existsSync(recording)) {
@@ -39,7 +39,7 @@ if (process.argv.includes('--if-missing') && existsSync(recording)) {
 }
 
 // What the Android side's staff_portal_url resource holds, as the app's configuration sets it.
-const { portalAddressOf } = createRequire(import.meta.url)('../plugins/portalAddress.js');
+const { portalAddressOf } = createRequire(import.meta.url)('../../plugins/portalAddress.js');
 
 const outputDir = mkdtempSync(join(tmpdir(), 'tarvo-start-sequence-'));
 try {

@@ -1,6 +1,6 @@
 // A blank Expo app made from Expo's own blank TypeScript template of the SDK the project is
 // on (its newest release for that SDK, from the npm registry), with its dependencies as
-// the template asks for them, for scripts/bench.mjs and scripts/apkEstimate.mjs to set
+// the template asks for them, for scripts/startPath/bench.mjs and scripts/lib/apkEstimate.mjs to set
 // beside this app.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, renameSync, symlinkSync } from 'node:fs';

@@ -4,8 +4,8 @@
 // claim on the portal's links (see the README, "Portal links open in the app").
 //
 // Usage:
-//   node scripts/assetlinks.mjs                        the release upload key's certificate
-//   node scripts/assetlinks.mjs --fingerprint AB:CD:…  a SHA-256 certificate fingerprint
+//   node scripts/android/assetlinks.mjs                        the release upload key's certificate
+//   node scripts/android/assetlinks.mjs --fingerprint AB:CD:…  a SHA-256 certificate fingerprint
 //                                                      (Google Play's app signing key, an
 //                                                      EAS-managed key); may be repeated,
 //                                                      and given with the upload key too
@@ -25,9 +25,9 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
-const { uploadKeyProperties } = require('../plugins/withReleaseSigning.js');
+const { uploadKeyProperties } = require('../../plugins/withReleaseSigning.js');
 
-const projectRoot = path.resolve(import.meta.dirname, '..');
+const projectRoot = path.resolve(import.meta.dirname, '../..');
 const packageName = JSON.parse(readFileSync(path.join(projectRoot, 'app.json'), 'utf8')).expo
   .android.package;
 

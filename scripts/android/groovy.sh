@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Runs a Groovy script on the JDK, with Groovy 4 (the language of Gradle's build scripts)
-# and its JSON classes: `bash scripts/groovy.sh script.groovy [arguments]`.
+# and its JSON classes: `bash scripts/android/groovy.sh script.groovy [arguments]`.
 set -euo pipefail
 
 version=4.0.33

@@ -1,5 +1,5 @@
-// What scripts/bench.mjs and scripts/recordStartSequence.mjs share to start an app's
-// Android JavaScript bundle in scripts/startPathHarness.mjs: the bundle exported as plain
+// What scripts/startPath/bench.mjs and scripts/startPath/recordStartSequence.mjs share to start an app's
+// Android JavaScript bundle in scripts/lib/startPathHarness.mjs: the bundle exported as plain
 // JavaScript, the names of the Expo modules the app links, and the props of the browser
 // module's views.
 import { execFileSync, spawn } from 'node:child_process';
@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { androidAutolinking } from './autolinking.mjs';
 import { filesUnder } from './filesUnder.mjs';
 
-const projectRoot = resolve(import.meta.dirname, '..');
+const projectRoot = resolve(import.meta.dirname, '../..');
 const expoCli = join(projectRoot, 'node_modules/expo/bin/cli');
 
 // Exports the app in appDir for Android, as plain JavaScript unless asked for Hermes bytecode,
@@ -104,7 +104,7 @@ function moduleNameOf(sourceDir, classifier) {
 export async function browserViewProps() {
   register('./typescriptImportHooks.mjs', import.meta.url);
   const { EmbeddedBrowserContract: contract } =
-    await import('../modules/embedded-browser/src/EmbeddedBrowserContract.ts');
+    await import('../../modules/embedded-browser/src/EmbeddedBrowserContract.ts');
   return {
     [contract.moduleName]: {
       [contract.browserSurface.viewName]: [contract.browserSurface.browserId],
@@ -121,7 +121,7 @@ export function startPathRun(bundle, { expoModules, viewProps = {}, record, modu
     [
       '--jitless',
       '--no-expose-wasm',
-      join(projectRoot, 'scripts/startPathHarness.mjs'),
+      join(projectRoot, 'scripts/lib/startPathHarness.mjs'),
       bundle,
       '--expo-modules',
       expoModules.join(','),

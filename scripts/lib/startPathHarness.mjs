@@ -17,7 +17,7 @@
 // With --modules, it writes to that file where in the bundle the modules evaluated
 // up to the first commit are defined: the offset of each one's factory.
 //
-// Usage: node [--jitless] scripts/startPathHarness.mjs <bundle.js>
+// Usage: node [--jitless] scripts/lib/startPathHarness.mjs <bundle.js>
 //          --expo-modules <names> [--view-props <json>] [--record <file>] [--modules <file>]
 // --expo-modules: the names of the Expo modules the app links, comma-separated;
 // --view-props: the props of their views, as Expo's native side declares them,

@@ -2,7 +2,7 @@
 // a class R8 removes or renames while Expo still reaches it by name or by reflection
 // fails here and not only in a release on a phone. R8 gets what the app's release build
 // gives it of the module (modules/embedded-browser/android/build/jvm/release-runtime.json,
-// which scripts/compile-android.mjs writes: expo-modules-core, the module, their
+// which scripts/android/compileAndroid.mjs writes: expo-modules-core, the module, their
 // libraries at run time, and the module list Expo generates), the prebuilt project's app
 // rules (the plugin's default file and proguard-rules.pro), every library's consumer
 // rules, with the Android framework of compileSdk as library. It writes class files, which
@@ -10,10 +10,10 @@
 // class files, and it only steers desugaring. The tests stay out of R8: what they name
 // is kept as they name it, and what they reach by reflection themselves is kept by
 // src/jvmTest/harness-reflection.pro; everything Expo reaches is kept by the rules alone.
-// Each run proves that the tests load R8's output (scripts/shrunkClasspath.mjs): a class
+// Each run proves that the tests load R8's output (scripts/lib/shrunkClasspath.mjs): a class
 // nothing keeps goes into R8's program and must be gone from its output and from the
 // tests' class path, and the module's classes must come from that output.
-// Usage: node scripts/check-shrunk-android.mjs <prebuilt project folder>
+// Usage: node scripts/android/checkShrunkAndroid.mjs <prebuilt project folder>
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -36,11 +36,11 @@ import {
   mavenJar,
   r8Jar,
   runR8,
-} from './r8.mjs';
-import { shrunkClasspathFaults, unkeptClass, unkeptClassJar } from './shrunkClasspath.mjs';
-import { zipEntries } from './zipEntries.mjs';
+} from '../lib/r8.mjs';
+import { shrunkClasspathFaults, unkeptClass, unkeptClassJar } from '../lib/shrunkClasspath.mjs';
+import { zipEntries } from '../lib/zipEntries.mjs';
 
-const root = join(import.meta.dirname, '..');
+const root = join(import.meta.dirname, '../..');
 const androidDir = join(root, 'modules/embedded-browser/android');
 const target = join(androidDir, 'target');
 const harnessPackage = 'expo/modules/embeddedbrowser';
