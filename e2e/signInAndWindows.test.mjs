@@ -99,6 +99,40 @@ test('sign-in by popup: opened blank on the tap, sent to the provider, answered 
   assert.equal(await status(page).textContent(), 'Signed in as Alex.');
 });
 
+// The opener looks at `closed` at every turn of its event loop, a message
+// round trip each, as soon as the popup's answer page can post: the first look
+// after the answer is posted comes before the answer's own task, unless the
+// close waits for the answer.
+test("a popup's answer reaches its opener before the opener can see it closed, however soon it looks", async () => {
+  const page = await openSignInPage();
+  const seen = await portalPage(page)
+    .locator('html')
+    .evaluate(
+      () =>
+        new Promise((resolve) => {
+          const popup = window.open('', 'tarvo-id', 'popup');
+          let answer;
+          window.addEventListener('message', (event) => {
+            if (event.source === popup && event.data?.type === 'tarvo-id-signed-in') {
+              answer = event.data.code;
+            }
+          });
+          const turns = new MessageChannel();
+          const look = () => {
+            if (popup.closed) {
+              resolve(answer ?? 'closed before the answer');
+            } else {
+              turns.port2.postMessage(null);
+            }
+          };
+          turns.port1.onmessage = look;
+          look();
+          popup.location.replace('/staff/sign-in/popup-callback?code=the-code&state=s');
+        }),
+    );
+  assert.equal(seen, 'the-code');
+});
+
 test('sign-in by redirect: the provider shows as a page and sends the portal back signed in', async () => {
   const page = await openSignInPage();
 

@@ -79,6 +79,15 @@ export function sandboxFor(mode: JavaScriptMode): string {
   return tokens.join(' ');
 }
 
+// The key of the mark that the app posts to a page behind the page's messages.
+const postedMessagesMark = 'embeddedBrowserPostedMessagesMark';
+
+function markOf(data: unknown): unknown {
+  return typeof data === 'object' && data !== null
+    ? (data as Record<string, unknown>)[postedMessagesMark]
+    : undefined;
+}
+
 // Where in the frame's history a navigation leads.
 function destinationIndexOf(event: NavigateEvent, navigation: Navigation): number {
   const current = navigation.currentEntry?.index ?? 0;
@@ -154,6 +163,10 @@ export class BrowserFrame {
   private loadCount = 0;
   // The length of the tab's history at the frame's last load.
   private historyLengthAtLoad: number | undefined;
+  private closeRequested = false;
+  // What waits for the marks this frame's page was posted, by mark.
+  private readonly markWaits = new Map<number, () => void>();
+  private lastMark = 0;
 
   constructor(
     readonly browserId: number,
@@ -194,11 +207,7 @@ export class BrowserFrame {
       contentWindow: element.contentWindow as Window,
       navigateAsParent: (url, replace) => this.navigateAsParent(url, replace),
       reloadAsParent: () => this.reloadAsParent(),
-      closeByScript: () => {
-        if (this.isWindow) {
-          this.report('onCloseWindow', { browserId: this.browserId });
-        }
-      },
+      closeByScript: () => this.closeByScript(),
     };
     this.handle = windowHandleOf(this.handled, () => this.openerFrame?.pageAddress() ?? '');
   }
@@ -375,8 +384,63 @@ export class BrowserFrame {
     form.remove();
   }
 
+  // A script's close() (the window's own page, or its opener through the
+  // stand-in): only a window that a page opened closes. What the page posted to
+  // its opener before is still on its way, in the opener's queue of messages;
+  // the close follows it there, so that the opener has the page's last message
+  // before it can see the window closed.
+  private closeByScript(): void {
+    if (!this.isWindow || this.closeRequested) {
+      return;
+    }
+    this.closeRequested = true;
+    const close = () => {
+      if (this.element.isConnected) {
+        this.report('onCloseWindow', { browserId: this.browserId });
+      }
+    };
+    if (this.openerHandle && this.openerFrame) {
+      this.openerFrame.afterPostedMessages(close);
+    } else {
+      close();
+    }
+  }
+
+  // Runs `then` once the messages posted to the page so far have reached it: a
+  // mark of the app's own, posted behind them, arrives after them. A page that
+  // goes first takes its messages with it.
+  private afterPostedMessages(then: () => void): void {
+    const page = this.readablePage();
+    if (!page || !this.watchedDocuments.has(page.document)) {
+      then();
+      return;
+    }
+    this.lastMark += 1;
+    this.markWaits.set(this.lastMark, then);
+    page.postMessage({ [postedMessagesMark]: this.lastMark }, '*');
+  }
+
+  private readonly receiveMark = (event: MessageEvent): void => {
+    const mark: unknown = markOf(event.data);
+    const then = typeof mark === 'number' ? this.markWaits.get(mark) : undefined;
+    if (event.source !== window || !then) {
+      return;
+    }
+    // The page never sees the app's own mark.
+    event.stopImmediatePropagation();
+    this.markWaits.delete(mark as number);
+    then();
+  };
+
+  private endMarkWaits(): void {
+    const waits = [...this.markWaits.values()];
+    this.markWaits.clear();
+    waits.forEach((then) => then());
+  }
+
   // The page unloads with its iframe and reports nothing more.
   destroy(): void {
+    this.endMarkWaits();
     this.reportsNavigation = false;
     this.element.removeEventListener('load', this.handleLoad);
     this.element.remove();
@@ -456,9 +520,12 @@ export class BrowserFrame {
       this.destination = event.destination.url;
       this.destinationIndex = destinationIndexOf(event, page.navigation);
     });
+    // First of all listeners, before any of the page's own.
+    page.addEventListener('message', this.receiveMark, { capture: true });
     page.addEventListener(
       'pagehide',
       () => {
+        this.endMarkWaits();
         this.reportPageStart(this.destination);
         setTimeout(this.watchCurrentPage);
       },
@@ -485,7 +552,7 @@ export class BrowserFrame {
     this.showHandlesAsSources(page);
     if (this.isWindow) {
       page.opener = this.openerHandle;
-      page.close = () => this.report('onCloseWindow', { browserId: this.browserId });
+      page.close = () => this.closeByScript();
     }
   }
 
