@@ -60,12 +60,9 @@ let app;
 let refusing = false;
 let portalHeld = null;
 
-before(
-  async () => {
-    run = await startPreview();
-  },
-  { timeout: 240_000 },
-);
+before(async () => {
+  run = await startPreview();
+});
 
 after(async () => {
   await run?.stop();
@@ -163,19 +160,23 @@ async function comparePictures(page, actual, expected, loose, blendOf) {
   );
 }
 
-// A state layer or ring may still be fading in: the picture once two taken in
-// a row are the same.
+// A state layer or ring may still be fading in: the picture once the app's
+// transitions have ended and two pictures taken in a row are the same.
 async function settledPicture(page) {
+  const transitionsEnded = () =>
+    page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
+  await transitionsEnded();
   let previous = await page.screenshot();
-  for (let tries = 0; tries < 20; tries += 1) {
-    await page.waitForTimeout(50);
+  for (;;) {
+    await transitionsEnded();
     const picture = await page.screenshot();
     if (picture.equals(previous)) {
       return picture;
     }
     previous = picture;
   }
-  throw new Error('The screen did not settle within a second');
 }
 
 // The whole window against its reference; `spinnerBox` marks the spinner's

@@ -21,12 +21,9 @@ import {
 let run;
 let app;
 
-before(
-  async () => {
-    run = await startPreview();
-  },
-  { timeout: 240_000 },
-);
+before(async () => {
+  run = await startPreview();
+});
 
 after(async () => {
   await run?.stop();
@@ -401,7 +398,6 @@ test('a window an opener may not reach gets no opener; five windows at most', as
     .evaluate(
       () =>
         new Promise((resolve) => {
-          setTimeout(() => resolve('no answer'), 2000);
           window.addEventListener('message', (event) => {
             if (event.source === window.messagedWindow) {
               resolve(event.data);

@@ -5,4 +5,5 @@ cd "$(dirname "$0")/.."
 
 bash scripts/require-chromium.sh
 
-node --test --test-concurrency=1 e2e/
+# Steps wait on what they check, for as long as their test may take.
+node --test --test-concurrency=1 --test-timeout=300000 e2e/
