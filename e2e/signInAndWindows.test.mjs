@@ -256,6 +256,120 @@ for (const [name, pressBack] of windowEnds.slice(1)) {
   }
 }
 
+// Ways a window opened blank (`window.blankWindow`, named "blank-window") is
+// sent to the rotas: by its opener, or by its own page.
+const blankWindowGoesOn = [
+  ["the opener's location.assign", () => window.blankWindow.location.assign('/staff/rotas')],
+  ["the opener's location.href =", () => (window.blankWindow.location.href = '/staff/rotas')],
+  ["the opener's location =", () => (window.blankWindow.location = '/staff/rotas')],
+  ["the opener's location.replace", () => window.blankWindow.location.replace('/staff/rotas')],
+  [
+    "the opener's link aimed at it",
+    () => {
+      const link = document.createElement('a');
+      link.href = '/staff/rotas';
+      link.target = 'blank-window';
+      document.body.append(link);
+      link.click();
+    },
+  ],
+  [
+    "the opener's form posted to it",
+    () => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = '/staff/rotas';
+      form.target = 'blank-window';
+      document.body.append(form);
+      form.requestSubmit();
+    },
+  ],
+  [
+    'its own link',
+    () => {
+      const blank = window.blankWindow.document;
+      const link = blank.createElement('a');
+      link.href = '/staff/rotas';
+      blank.body.append(link);
+      link.click();
+    },
+  ],
+  [
+    'its own script',
+    () => {
+      const blank = window.blankWindow.document;
+      const script = blank.createElement('script');
+      script.textContent = "location.href = '/staff/rotas'";
+      blank.body.append(script);
+    },
+  ],
+];
+
+const openBlankWindow = () => {
+  window.blankWindow = window.open('', 'blank-window');
+};
+
+for (const [name, pressBack] of windowEnds.slice(1)) {
+  for (const [way, goOn] of blankWindowGoesOn) {
+    test(`${name} on a window opened blank and sent on by ${way} closes it from its first page`, async () => {
+      app = await openApp(run.browser, run.preview.appUrl);
+      const { page } = app;
+      await waitForPortalPage(page, 'Staff home');
+      await portalPage(page).locator('html').evaluate(openBlankWindow);
+      await windowPage(page).waitFor();
+      await portalPage(page).locator('html').evaluate(goOn);
+      await waitForWindowPage(page, 'Rotas');
+
+      await pressBack(page);
+      await windowPage(page).waitFor({ state: 'detached' });
+      await waitForPortalPage(page, 'Staff home');
+      assert.equal(
+        await portalPage(page)
+          .locator('html')
+          .evaluate(() => window.blankWindow.closed),
+        true,
+        'the opener learns its window closed',
+      );
+    });
+  }
+}
+
+// A window opened blank whose own page goes on at once, before anything was
+// loaded in it, to another site's page.
+for (const [way, goOn] of [
+  [
+    'its own link',
+    (_, url) => {
+      const blank = window.open('', 'blank-window').document;
+      const link = blank.createElement('a');
+      link.href = url;
+      blank.body.append(link);
+      link.click();
+    },
+  ],
+  [
+    'its own script',
+    (_, url) => {
+      const blank = window.open('', 'blank-window').document;
+      const script = blank.createElement('script');
+      script.textContent = `location.href = ${JSON.stringify(url)}`;
+      blank.body.append(script);
+    },
+  ],
+]) {
+  test(`a window opened blank that goes on at once by ${way} shows the page it went to`, async () => {
+    app = await openApp(run.browser, run.preview.appUrl);
+    const { page } = app;
+    await waitForPortalPage(page, 'Staff home');
+    await portalPage(page).locator('html').evaluate(goOn, `${run.preview.providerOrigin}/help`);
+    await waitForWindowPage(page, 'Tarvo ID help');
+    assert.equal(await windowErrorPanel(page).count(), 0, 'no error panel');
+    await pressEscape(page);
+    await windowPage(page).waitFor({ state: 'detached' });
+    await waitForPortalPage(page, 'Staff home');
+  });
+}
+
 // An address on 127.0.0.1 where nothing listens.
 async function closedAddress() {
   const server = createServer();

@@ -3,6 +3,7 @@ import type { EmbeddedBrowserEvents, JavaScriptMode } from './EmbeddedBrowser.ty
 import {
   formRequestOf,
   linkRequestOf,
+  sameFrameLinkOf,
   scriptRequestOf,
   type WindowRequest,
 } from './frameWindows.web';
@@ -173,9 +174,12 @@ export class BrowserFrame {
     private readonly report: FrameEventSink,
     private readonly parking: HTMLElement,
     private readonly services: FrameServices,
+    // A window's frame starts with its opener's, so that the blank document it
+    // starts with (and may keep) has the opener's rules too.
+    sandbox = sandboxFor('disabled'),
   ) {
     const element = document.createElement('iframe');
-    element.setAttribute('sandbox', sandboxFor('disabled'));
+    element.setAttribute('sandbox', sandbox);
     element.allow = refusedFeaturesPolicy;
     // Screen readers announce a frame by its title before the page inside it.
     element.title = frameTitle;
@@ -253,9 +257,25 @@ export class BrowserFrame {
   navigate(request: WindowRequest): void {
     if (request.post) {
       this.post(request.url, request.post);
+    } else if (request.url === 'about:blank' && !this.hasRequestedLoad) {
+      this.showBlankStart();
     } else {
       this.load(request.url);
     }
+  }
+
+  // A window opened blank keeps the blank document its frame starts with, as a
+  // browser's new window does: the first navigation away, whoever starts it,
+  // then takes that entry's place, so that Back from the window's first page
+  // closes the window. A blank page loaded in its place would stay below.
+  private showBlankStart(): void {
+    this.hasRequestedLoad = true;
+    const page = this.readablePage();
+    if (page) {
+      this.watch(page);
+    }
+    this.reportPageStart('about:blank');
+    this.reportPageEvent('onPageFinished', { browserId: this.browserId, url: 'about:blank' });
   }
 
   reportNavigation(): void {
@@ -484,8 +504,13 @@ export class BrowserFrame {
     this.entryIndex =
       destinationIndex ?? (historyGrew ? this.entryIndex + 1 : Math.max(0, this.entryIndex - 1));
     const loadCount = this.loadCount;
-    void this.services
-      .checkPage(url)
+    // Left without an address only by a navigation the blank start does not
+    // tell of (a script of its own): nothing to check, and a page all the same.
+    const check =
+      url === 'about:blank'
+        ? Promise.resolve<PageCheck>({ outcome: 'page', url })
+        : this.services.checkPage(url);
+    void check
       .catch((): PageCheck => ({ outcome: 'failed', url }))
       .then((check) => {
         if (loadCount === this.loadCount) {
@@ -614,6 +639,14 @@ export class BrowserFrame {
     if (request) {
       event.preventDefault();
       this.services.openWindow(this, request);
+      return;
+    }
+    // The blank start tells of no navigation (the Navigation API leaves it
+    // out), so its own links tell where they lead.
+    const view = event.view as (Window & typeof globalThis) | null;
+    const address = view?.navigation.currentEntry ? undefined : sameFrameLinkOf(event);
+    if (address !== undefined) {
+      this.destination = address;
     }
   };
 
