@@ -378,7 +378,9 @@ test('a sign-in popup posts its answer to its opener and closes itself', async (
   const page = await openAppAtHome();
   await followLink(page, 'Sign in', 'Sign in');
 
-  await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
+  await portalPage(page)
+    .getByRole('button', { name: 'Sign in with Tarvo ID', exact: true })
+    .click();
   await waitForWindowPage(page, 'Tarvo ID');
   await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
 

@@ -71,7 +71,9 @@ test('sign-in by popup: opened blank on the tap, sent to the provider, answered 
   const start = holdSignInStart();
   const page = await openSignInPage(start);
 
-  await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
+  await portalPage(page)
+    .getByRole('button', { name: 'Sign in with Tarvo ID', exact: true })
+    .click();
   await windowPage(page).waitFor();
   // Blank while the portal prepares the sign-in, not a copy of the opener's page.
   const windowUrl = () =>
@@ -166,22 +168,44 @@ const windowEnds = [
   ["the browser's Back", pressBrowserBack],
 ];
 
-for (const [name, endWindow] of windowEnds) {
-  test(`${name} on the provider's page mid-flow closes the popup; the portal learns it and signs in again`, async () => {
-    const page = await openSignInPage();
-    await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
-    await waitForWindowPage(page, 'Tarvo ID');
+const watchedSignIn = 'Sign in with Tarvo ID in a watched window';
 
-    await endWindow(page);
-    await windowPage(page).waitFor({ state: 'detached' });
-    await waitForStatus(page, 'The sign-in window was closed.');
-    await waitForPortalPage(page, 'Sign in');
+test('sign-in in a watched popup: opened blank, sent on with location.assign, read and closed by the portal', async () => {
+  const page = await openSignInPage();
+  await portalPage(page).getByRole('button', { name: watchedSignIn }).click();
+  await waitForWindowPage(page, 'Tarvo ID');
+  await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
 
-    await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
-    await waitForWindowPage(page, 'Tarvo ID');
-    await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
-    await waitForStatus(page, 'Signed in as Alex.');
-  });
+  await windowPage(page).waitFor({ state: 'detached' });
+  await waitForStatus(page, 'Signed in as Alex.');
+  await waitForPortalPage(page, 'Sign in');
+});
+
+// Each popup shape: the one that answers and closes itself, and the one the
+// portal watches.
+const signInButtons = [
+  { exact: true, name: 'Sign in with Tarvo ID' },
+  { exact: true, name: watchedSignIn },
+];
+
+for (const button of signInButtons) {
+  for (const [name, endWindow] of windowEnds) {
+    test(`${name} on the provider's page mid-flow of "${button.name}" closes the popup; the portal learns it and signs in again`, async () => {
+      const page = await openSignInPage();
+      await portalPage(page).getByRole('button', button).click();
+      await waitForWindowPage(page, 'Tarvo ID');
+
+      await endWindow(page);
+      await windowPage(page).waitFor({ state: 'detached' });
+      await waitForStatus(page, 'The sign-in window was closed.');
+      await waitForPortalPage(page, 'Sign in');
+
+      await portalPage(page).getByRole('button', button).click();
+      await waitForWindowPage(page, 'Tarvo ID');
+      await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
+      await waitForStatus(page, 'Signed in as Alex.');
+    });
+  }
 }
 
 // Ways a window goes on to its next page: its own link, and its opener's
