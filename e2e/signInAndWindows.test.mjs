@@ -14,6 +14,7 @@ import {
   startPreview,
   waitForPortalPage,
   waitForWindowPage,
+  watchBackRequests,
   windowFrame,
   windowPage,
 } from './harness.mjs';
@@ -392,6 +393,55 @@ for (const [way, goOn] of [
     await windowPage(page).waitFor({ state: 'detached' });
     await waitForPortalPage(page, 'Staff home');
   });
+}
+
+// A window opened from a window lies on it; each backs out or closes in turn,
+// the upper first, and leaves the one below as it was.
+for (const [upperEnd, endUpper] of windowEnds) {
+  for (const [lowerEnd, endLower] of windowEnds.slice(1)) {
+    test(`two stacked windows: ${upperEnd} closes the upper one, then ${lowerEnd} the lower`, async () => {
+      app = await openApp(run.browser, run.preview.appUrl);
+      const { page } = app;
+      await waitForPortalPage(page, 'Staff home');
+      await portalPage(page)
+        .locator('html')
+        .evaluate(() => (window.lowerWindow = window.open('/staff/rotas', 'lower-window')));
+      await waitForWindowPage(page, 'Rotas');
+      await windowFrame(page)
+        .locator('html')
+        .evaluate(() => (window.upperWindow = window.open('/staff/handbook', 'upper-window')));
+      await waitForWindowPage(page, 'Handbook');
+      assert.equal(await page.getByTestId('window-page').count(), 2);
+      // The upper window's entry keeps what the one below holds.
+      assert.equal(await page.evaluate(() => window.history.state.backRequestGuard), true);
+
+      await endUpper(page);
+      await page.getByTestId('window-page').nth(1).waitFor({ state: 'detached' });
+      await waitForWindowPage(page, 'Rotas');
+      assert.equal(await page.getByTestId('window-page').count(), 1, 'the lower window stays');
+      assert.equal(
+        await windowFrame(page)
+          .locator('html')
+          .evaluate(() => window.upperWindow.closed),
+        true,
+      );
+
+      await endLower(page);
+      await windowPage(page).waitFor({ state: 'detached' });
+      await waitForPortalPage(page, 'Staff home');
+      assert.equal(
+        await portalPage(page)
+          .locator('html')
+          .evaluate(() => window.lowerWindow.closed),
+        true,
+      );
+      // The portal's own Back is its own again: nothing left of the windows.
+      const backRequests = await watchBackRequests(page);
+      await pressEscape(page);
+      assert.equal(await backRequests(1), 0);
+      await waitForPortalPage(page, 'Staff home');
+    });
+  }
 }
 
 // An address on 127.0.0.1 where nothing listens.
