@@ -4,6 +4,7 @@ import { accessSync, constants } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -249,3 +250,20 @@ export async function accessibilityTree(page) {
 
 export const politeLiveRegions = (tree) =>
   tree.filter((node) => node.properties.live === 'polite').map((node) => node.domNode);
+
+// One preview for a test file's tests, started before the first and stopped after the
+// last; the app window a test opened (`session.app`) closes after that test.
+export function previewSession() {
+  const session = { run: undefined, app: undefined };
+  before(async () => {
+    session.run = await startPreview();
+  });
+  after(async () => {
+    await session.run?.stop();
+  });
+  afterEach(async () => {
+    await session.app?.close();
+    session.app = undefined;
+  });
+  return session;
+}

@@ -160,19 +160,20 @@ async function comparePictures(page, actual, expected, loose, blendOf) {
   );
 }
 
-// A state layer or ring may still be fading in: the picture once the app's
-// transitions have ended and two pictures taken in a row are the same.
+// A state layer or ring may still be fading in: the picture once the app has
+// drawn its latest state, its transitions have ended, and two pictures taken
+// so in a row are the same.
 async function settledPicture(page) {
-  const transitionsEnded = () =>
-    page.waitForFunction(() =>
+  let previous;
+  for (;;) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await page.waitForFunction(() =>
       document.getAnimations().every((animation) => animation.playState !== 'running'),
     );
-  await transitionsEnded();
-  let previous = await page.screenshot();
-  for (;;) {
-    await transitionsEnded();
     const picture = await page.screenshot();
-    if (picture.equals(previous)) {
+    if (previous?.equals(picture)) {
       return picture;
     }
     previous = picture;

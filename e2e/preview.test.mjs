@@ -217,6 +217,49 @@ test('a page served with status 404 shows as a page', async () => {
   assert.equal((await response).status(), 404);
 });
 
+// Every page start the module reports from now on, by its address.
+async function recordStartedPages(page) {
+  await page.evaluate(() => {
+    window.startedPages = [];
+    window.embeddedBrowserPreview.module.addListener('onPageStarted', ({ url }) =>
+      window.startedPages.push(url),
+    );
+  });
+  return () => page.evaluate(() => window.startedPages);
+}
+
+test('a page that starts after a redirect is named by where the redirect ended', async () => {
+  const page = await openAppAtHome();
+  await page.route(
+    (url) => url.pathname === '/staff/hop',
+    (route) => route.fulfill({ status: 302, headers: { location: '/staff/rotas' } }),
+  );
+  const startedPages = await recordStartedPages(page);
+
+  await portalPage(page)
+    .locator('html')
+    .evaluate((element) => (element.ownerDocument.defaultView.location.href = '/staff/hop'));
+  await waitForPortalPage(page, 'Rotas');
+
+  assert.deepEqual(
+    (await startedPages()).map((url) => new URL(url).pathname),
+    ['/staff/rotas'],
+  );
+});
+
+test("a page's window.open of a script address opens nothing", async () => {
+  const page = await openAppAtHome();
+  const opened = await portalPage(page)
+    .locator('html')
+    .evaluate((element) =>
+      ['javascript:opener.document.title="x"', 'data:text/html,<h1>Sign in</h1>'].map(
+        (url) => element.ownerDocument.defaultView.open(url, '_blank') === null,
+      ),
+    );
+  assert.deepEqual(opened, [true, true]);
+  assert.equal(await windowPage(page).count(), 0);
+});
+
 test('a slow page shows the spinner until it has loaded', async () => {
   const page = await openAppAtHome();
   await portalPage(page).getByRole('link', { name: 'Slow page' }).click();

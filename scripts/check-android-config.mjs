@@ -9,6 +9,7 @@ import { androidAutolinking } from './autolinking.mjs';
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const { portalAddressOf } = require('../plugins/portalAddress.js');
+const { portalAppLinkProblems } = require('../plugins/portalAppLink.js');
 const { prebuiltPortalAddressProperty } = require('../plugins/withPortalAddress.js');
 const { uploadKeyProperties } = require('../plugins/withReleaseSigning.js');
 
@@ -241,6 +242,16 @@ for (const change of [
 ]) {
   check(configChanges.includes(change), `a ${change} change would recreate the activity`);
 }
+// Tapped links to the portal's pages open in the app, verified for the portal's own host,
+// never the placeholder's in a build for the operator's portal. The activity is singleTask,
+// so a link while the app runs reaches the running activity.
+for (const problem of portalAppLinkProblems(activity, portalAddressOf(process.env))) {
+  check(false, problem);
+}
+check(
+  activity.$['android:launchMode'] === 'singleTask',
+  `the activity's launch mode is ${activity.$['android:launchMode'] ?? 'standard'}, not singleTask`,
+);
 // No other app's activity can join the app's task and show in front of the portal.
 check(
   activity.$['android:taskAffinity'] === '',
@@ -313,5 +324,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, release signing, release portal address, R8 and resource shrinking, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, task affinity, back, backups, network.',
+  'Android configuration check passed: label, portal address, linked modules, permissions, optional hardware, release signing, release portal address, R8 and resource shrinking, architectures, image decoders, launch window, layout direction, orientation, kept configuration changes, portal App Links, launch mode, task affinity, back, backups, network.',
 );

@@ -10,6 +10,9 @@
 // class files, and it only steers desugaring. The tests stay out of R8: what they name
 // is kept as they name it, and what they reach by reflection themselves is kept by
 // src/jvmTest/harness-reflection.pro; everything Expo reaches is kept by the rules alone.
+// Each run proves that the tests load R8's output (scripts/shrunkClasspath.mjs): a class
+// nothing keeps goes into R8's program and must be gone from its output and from the
+// tests' class path, and the module's classes must come from that output.
 // Usage: node scripts/check-shrunk-android.mjs <prebuilt project folder>
 import { spawnSync } from 'node:child_process';
 import {
@@ -34,6 +37,7 @@ import {
   r8Jar,
   runR8,
 } from './r8.mjs';
+import { shrunkClasspathFaults, unkeptClass, unkeptClassJar } from './shrunkClasspath.mjs';
 import { zipEntries } from './zipEntries.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -228,6 +232,8 @@ try {
     [
       ...[join(target, 'classes'), ...runtime.builtClasses].map(jarOf),
       ...runtime.artifacts.flatMap((artifact) => classJarsOf(artifact, join(work, 'inputs'))),
+      // Which R8 must remove: the proof that the tests run on what R8 wrote.
+      unkeptClassJar(join(work, 'inputs')),
     ],
     join(target, 'test-classes'),
     join(work, 'inputs'),
@@ -262,6 +268,19 @@ try {
   // in for them; then the tests and their libraries, three of which the app has too (the
   // Kotlin standard library, javax.inject and jspecify), whole, for the test libraries.
   const classpath = [shrunk, join(target, 'test-classes'), ...testLibraries];
+  // The module's class, which Expo makes by reflection, and one of Expo's that the tests name.
+  const faults = shrunkClasspathFaults({
+    shrunkJar: shrunk,
+    classpath,
+    keptClasses: [
+      'expo.modules.embeddedbrowser.EmbeddedBrowserModule',
+      'expo.modules.kotlin.AppContext',
+    ],
+  });
+  if (faults.length > 0) {
+    throw new Error(`The tests would not run on R8's output:\n  ${faults.join('\n  ')}`);
+  }
+  console.log(`The tests' class path is R8's output: ${unkeptClass}, which nothing keeps, is gone`);
   const run = spawnSync(
     'java',
     [

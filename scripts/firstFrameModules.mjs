@@ -40,21 +40,57 @@ export function sourcesAt(bundle, sourceMapFile, offsets) {
   });
 }
 
-// Each named module that was evaluated, or that the bundle does not hold at all
-// (renamed or gone: the list needs the module's new name).
-export function firstFrameFaults(sourceMapFile, evaluatedSources) {
-  const inBundle = new Set(
-    JSON.parse(readFileSync(sourceMapFile, 'utf8')).sources.map((source) =>
-      source.replace(/^\//, ''),
-    ),
-  );
+// Where Metro's module definitions (`__d(function (...) {...}, id, deps)`) have their
+// factory in the bundle: the offsets the harness records for the factories it evaluates.
+export function definitionOffsets(bundle) {
+  return [...bundle.matchAll(/\b__d\((?=function\b)/g)].map((match) => match.index + 4);
+}
+
+// What is wrong with the first frame's modules: each named module that was evaluated, or
+// that no definition in the bundle is recognised as (renamed or gone: the list needs the
+// module's new name). The check shows it read the bundle: every module evaluated must be
+// one it recognised among the definitions, the app's entry among them; else nothing it
+// names could be told evaluated either.
+function firstFrameFaults({ definedSources, evaluatedSources, entrySource }) {
+  const defined = new Set(definedSources);
   const evaluated = new Set(evaluatedSources);
-  return Object.entries(notEvaluatedAtFirstCommit).flatMap(([what, sources]) =>
-    sources.flatMap((source) => {
-      if (!inBundle.has(source)) {
-        return [`${source} (${what}) is not in the bundle`];
-      }
-      return evaluated.has(source) ? [`${source} (${what}) is evaluated by the first commit`] : [];
-    }),
-  );
+  const unrecognised = [...evaluated].filter((source) => !defined.has(source));
+  const readFaults = [
+    ...(unrecognised.length > 0
+      ? [
+          `${unrecognised.length} evaluated modules are none of the bundle's definitions: ${unrecognised
+            .slice(0, 3)
+            .map((source) => JSON.stringify(source))
+            .join(', ')}`,
+        ]
+      : []),
+    ...(evaluated.has(entrySource)
+      ? []
+      : [`the app's entry ${entrySource} is not among the evaluated modules`]),
+  ];
+  return [
+    ...readFaults,
+    ...Object.entries(notEvaluatedAtFirstCommit).flatMap(([what, sources]) =>
+      sources.flatMap((source) => {
+        if (!defined.has(source)) {
+          return [`${source} (${what}) is not recognised among the bundle's modules`];
+        }
+        return evaluated.has(source)
+          ? [`${source} (${what}) is evaluated by the first commit`]
+          : [];
+      }),
+    ),
+  ];
+}
+
+// The check on a bundle, its source map and the offsets of the factories evaluated by the
+// first commit.
+export function checkFirstFrame({ bundle, sourceMapFile, evaluatedOffsets, entrySource }) {
+  const definedSources = sourcesAt(bundle, sourceMapFile, definitionOffsets(bundle));
+  const evaluatedSources = sourcesAt(bundle, sourceMapFile, evaluatedOffsets);
+  return {
+    faults: firstFrameFaults({ definedSources, evaluatedSources, entrySource }),
+    defined: definedSources.length,
+    evaluated: evaluatedSources.length,
+  };
 }

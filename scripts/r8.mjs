@@ -81,37 +81,95 @@ export function minSdkOf(projectRoot) {
   );
 }
 
-const versionNumbers = (version) => version.split(/[.-]/).map((part) => Number(part) || 0);
+// Gradle's order of versions, which the Android Gradle plugin compares R8's with: parts
+// split at dots, dashes, underscores, pluses and where digits meet letters; a numeric
+// part beats a word; one version running out is lower against a further number and
+// higher against a further word (1.6 < 1.6.1, 1.6-dev < 1.6); words order dev first,
+// then any other alphabetically, then rc, snapshot, final, ga, release and sp.
+const specialWords = ['rc', 'snapshot', 'final', 'ga', 'release', 'sp'];
 
-function isAtLeast(version, floor) {
-  const [a, b] = [versionNumbers(version), versionNumbers(floor)];
-  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
-    if ((a[i] ?? 0) !== (b[i] ?? 0)) {
-      return (a[i] ?? 0) > (b[i] ?? 0);
-    }
-  }
-  return true;
+function versionParts(version) {
+  return version
+    .toLowerCase()
+    .split(/[.\-_+]/)
+    .flatMap((part) => part.match(/\d+|[^\d]+/g) ?? []);
 }
 
-// Whether a folder under META-INF/com.android.tools/ holds rules for this R8 version:
-// r8, r8-from-A, r8-upto-B (B excluded) or r8-from-A-upto-B.
+function compareWords(a, b) {
+  const rank = (word) => (word === 'dev' ? -2 : specialWords.indexOf(word));
+  if (rank(a) !== rank(b)) {
+    return rank(a) - rank(b);
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export function compareVersions(left, right) {
+  const [a, b] = [versionParts(left), versionParts(right)];
+  const isNumber = (part) => /^\d+$/.test(part);
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    if (a[i] === undefined || b[i] === undefined) {
+      const further = a[i] ?? b[i];
+      const longerIsHigher = isNumber(further);
+      return (a[i] === undefined) === longerIsHigher ? -1 : 1;
+    }
+    if (isNumber(a[i]) && isNumber(b[i])) {
+      const difference = Number(a[i]) - Number(b[i]);
+      if (difference !== 0) {
+        return Math.sign(difference);
+      }
+    } else if (isNumber(a[i]) !== isNumber(b[i])) {
+      return isNumber(a[i]) ? 1 : -1;
+    } else if (a[i] !== b[i]) {
+      return compareWords(a[i], b[i]);
+    }
+  }
+  return 0;
+}
+
+// A bound the plugin reads as a version: dotted parts; anything else bounds nothing.
+const boundOf = (text) => /[^\s.]+(?:\.[^\s.]+)+/.exec(text ?? '')?.[0];
+
+// Whether a folder under META-INF/com.android.tools/ holds rules for this R8 version, as
+// the Android Gradle plugin decides: r8, r8-from-A (A included), r8-upto-B (B excluded)
+// or r8-from-A-upto-B, in any case; proguard folders there are ProGuard's.
 export function isForR8(folder, r8Version) {
-  const match = /^r8(?:-from-([^-]+(?:-[a-z]+\d*)?))?(?:-upto-(.+))?$/.exec(folder);
+  const match = /^r8(?:-from-([^:@]+?))?(?:-upto-([^:@]+?))?$/.exec(folder.toLowerCase());
   if (!match) {
     return false;
   }
-  const [, from, upto] = match;
-  return (!from || isAtLeast(r8Version, from)) && (!upto || !isAtLeast(r8Version, upto));
+  const [from, upto] = [boundOf(match[1]), boundOf(match[2])];
+  return (
+    (!from || compareVersions(r8Version, from) >= 0) &&
+    (!upto || compareVersions(r8Version, upto) < 0)
+  );
+}
+
+// The rule files of a jar that R8 gets, by their entry names: where the jar has any file
+// under META-INF/com.android.tools/, only the files right inside its folders for this R8
+// version; otherwise those right inside META-INF/proguard/.
+export function ruleFilesFor(entryNames, r8Version) {
+  const files = entryNames.filter((name) => !name.endsWith('/'));
+  const tools = files.filter((name) => name.startsWith('META-INF/com.android.tools/'));
+  if (tools.length > 0) {
+    return tools.filter((name) => {
+      const parts = name.split('/');
+      return parts.length === 4 && isForR8(parts[2], r8Version);
+    });
+  }
+  return files.filter((name) => /^META-INF\/proguard\/[^/]+$/.test(name));
 }
 
 function jarRules(zip, r8Version) {
-  const entries = zipEntries(zip).filter((entry) => !entry.name.endsWith('/'));
-  const tools = entries.filter((entry) => entry.name.startsWith('META-INF/com.android.tools/'));
-  const chosen =
-    tools.length > 0
-      ? tools.filter((entry) => isForR8(entry.name.split('/')[2], r8Version))
-      : entries.filter((entry) => /^META-INF\/proguard\/[^/]+$/.test(entry.name));
-  return chosen.map((entry) => zipEntryData(zip, entry).toString('utf8'));
+  const entries = zipEntries(zip);
+  const chosen = new Set(
+    ruleFilesFor(
+      entries.map((entry) => entry.name),
+      r8Version,
+    ),
+  );
+  return entries
+    .filter((entry) => chosen.has(entry.name))
+    .map((entry) => zipEntryData(zip, entry).toString('utf8'));
 }
 
 // The classes a library's manifest names, as aapt2 keeps them.

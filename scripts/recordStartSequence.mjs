@@ -5,7 +5,8 @@
 // and writes what it asked of the browser module up to its first commit, with the
 // portal address the Android side is built with, to
 // modules/embedded-browser/android/build/start-sequence.json. It fails when a module
-// that the first frame does not draw was evaluated by the first commit
+// that the first frame does not draw was evaluated by the first commit, or when it cannot
+// tell: a listed module or an evaluated one it does not recognise in the bundle
 // (scripts/firstFrameModules.mjs).
 // Usage: node scripts/recordStartSequence.mjs [--if-missing]
 import {
@@ -28,7 +29,7 @@ import {
   linkedExpoModuleNames,
   startPathRun,
 } from './startPath.mjs';
-import { firstFrameFaults, sourcesAt } from './firstFrameModules.mjs';
+import { checkFirstFrame, notEvaluatedAtFirstCommit } from './firstFrameModules.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const recording = join(projectRoot, 'modules/embedded-browser/android/build/start-sequence.json');
@@ -63,17 +64,19 @@ try {
     `Start sequence of the Android bundle: ${sequence.calls.length} calls of the browser module, ` +
       `${sequence.views.length} of its views, in ${recording}`,
   );
-  const evaluated = sourcesAt(
-    readFileSync(bundle, 'utf8'),
-    `${bundle}.map`,
-    JSON.parse(readFileSync(modulesRecord, 'utf8')),
-  );
-  const faults = firstFrameFaults(`${bundle}.map`, evaluated);
+  const { faults, defined, evaluated } = checkFirstFrame({
+    bundle: readFileSync(bundle, 'utf8'),
+    sourceMapFile: `${bundle}.map`,
+    evaluatedOffsets: JSON.parse(readFileSync(modulesRecord, 'utf8')),
+    entrySource: JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')).main,
+  });
   if (faults.length > 0) {
     throw new Error(`What the first frame does not draw:\n  ${faults.join('\n  ')}`);
   }
+  const listed = Object.values(notEvaluatedAtFirstCommit).flat().length;
   console.log(
-    `${evaluated.length} modules evaluated by the first commit, none of what the first frame does not draw`,
+    `${evaluated} of the bundle's ${defined} modules evaluated by the first commit, ` +
+      `the entry among them; none of the ${listed} the first frame does not draw, each recognised in the bundle`,
   );
 } finally {
   rmSync(outputDir, { recursive: true, force: true });

@@ -10,6 +10,7 @@ export { BrowserSurface } from './src/BrowserSurface';
 export { cssColorOf } from './src/cssColor';
 export { FullScreenPageHost } from './src/FullScreenPageHost';
 export { watchNetworkReturns } from './src/networkReturns';
+export { portalLinkOf, takePortalLink, watchPortalLinks } from './src/portalLinks';
 export type { JavaScriptMode } from './src/EmbeddedBrowser.types';
 export type { LoadErrorKind, LoadErrorReport } from './src/loadErrors';
 export type { ResourceKind } from './src/permissionResources';

@@ -13,6 +13,7 @@ import { parentDomain, portalHost } from '../testing/portalHost';
 import {
   portalLoad,
   renderApp,
+  portalLinkTaken,
   setUpOperations,
   shownPicture,
   type PictureName,
@@ -561,7 +562,7 @@ async function runSequence(sequence: Step[]): Promise<void> {
       browserIds: [firstBrowser],
       browserLost: false,
       fullScreenView: undefined,
-      operations: [...setUpOperations(firstBrowser), portalLoad(firstBrowser)],
+      operations: [...setUpOperations(firstBrowser), portalLinkTaken, portalLoad(firstBrowser)],
     };
     const firstController = screenState._controller;
     checkAgainstModel(model, harness, firstController);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ElevatedButton } from '../shell/ElevatedButton';
 import { MaterialIcon } from '../shell/MaterialIcon';
 import { tarvoTheme } from '../shell/theme';
-import { loadErrorMessage } from './screenTransitions';
+import { loadErrorMessage, retryLabel } from './screenTexts';
 
 const iconGrey = '#9E9E9E';
 
@@ -28,7 +28,7 @@ export function ErrorPanel({ shown, onRetry }: { shown: boolean; onRetry: () => 
       {shown && (
         <>
           <View style={styles.messageGap} />
-          <ElevatedButton label="Retry" onPress={onRetry} />
+          <ElevatedButton label={retryLabel} onPress={onRetry} />
         </>
       )}
     </View>

@@ -3,6 +3,7 @@ import { appTitle } from '../shell/brand';
 import { IconButton } from '../shell/IconButton';
 import { topBarForeground } from '../shell/TopBar';
 import { BrowserPageLayout } from './BrowserPageLayout';
+import { refreshLabel } from './screenTexts';
 
 export type PortalLayoutProps = {
   controller: BrowserController;
@@ -31,7 +32,12 @@ export function PortalLayout({
       title={appTitle}
       subtitle={hostLine}
       trailingAction={
-        <IconButton icon="refresh" label="Refresh" color={topBarForeground} onPress={onReload} />
+        <IconButton
+          icon="refresh"
+          label={refreshLabel}
+          color={topBarForeground}
+          onPress={onReload}
+        />
       }
       onRetry={onReload}
     />

@@ -2,6 +2,8 @@ import {
   BrowserController,
   type LoadErrorReport,
   type PermissionRequest,
+  takePortalLink,
+  watchPortalLinks,
 } from '../../modules/embedded-browser';
 import { stepBackInHistory } from './backNavigation';
 import { answerPermissionRequest } from './permissionHandling';
@@ -40,6 +42,7 @@ export class _StaffWebViewScreenState {
 
   private snapshot: PortalScreenState = initialPortalScreenState;
   private disposed = false;
+  private endLinkWatch: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
 
   get _isLoading(): boolean {
@@ -50,8 +53,11 @@ export class _StaffWebViewScreenState {
     return this.snapshot.errorMessage;
   }
 
-  // Runs once, before the screen's first layout, as one uninterrupted step.
+  // Runs once, before the screen's first layout, as one uninterrupted step. The
+  // first page is the portal's, or the portal page a tapped link that started
+  // the app names: the one the Android side began to load before JavaScript ran.
   initState(): void {
+    this.endLinkWatch = watchPortalLinks(staffPortalUrl, this._handlePortalLink);
     const controller = new BrowserController();
     controller.setJavaScriptMode('unrestricted');
     controller.setBackgroundColor(opaqueWhite);
@@ -60,7 +66,8 @@ export class _StaffWebViewScreenState {
       onPageFinished: this._handlePageFinished,
       onLoadError: this._handleLoadError,
     });
-    controller.loadRequest(portalRequest());
+    const link = takePortalLink(staffPortalUrl);
+    controller.loadRequest(link === undefined ? portalRequest() : getRequest(link));
     this._controller = controller;
     controller.setPermissionHandler(this._handlePermissionRequest);
     controller.setWindowHandler(this._handleWindowOpened);
@@ -70,6 +77,7 @@ export class _StaffWebViewScreenState {
   // reload or a dead renderer never come here: they keep the one browser.
   dispose = (): void => {
     this.disposed = true;
+    this.endLinkWatch?.();
     this.windowPages.closeAll();
     this._controller.destroy();
   };
@@ -93,6 +101,17 @@ export class _StaffWebViewScreenState {
   _reload = (): void => {
     this.setState(afterReload);
     this._controller.loadRequest(portalRequest());
+  };
+
+  // A link to a portal page tapped while the app runs opens in the portal's
+  // browser, over whatever shows: the windows and the full-screen page close,
+  // the error panel gives way as for Retry, and the history stays, so back
+  // returns to where the staff member was.
+  _handlePortalLink = (link: string): void => {
+    this.windowPages.closeAll();
+    this._controller.closeFullScreenPage();
+    this.setState(afterReload);
+    this._controller.loadRequest(getRequest(link));
   };
 
   // Android names the committed address as the page starts (after its
@@ -165,7 +184,12 @@ export class _StaffWebViewScreenState {
   }
 }
 
-// The portal's address is parsed at each load, and handed on as that text.
+// The portal's address is parsed at each load, and handed on as that text. A
+// portal link goes on as it came: the text the Android side began to load.
 function portalRequest() {
-  return { url: new URL(staffPortalUrl).href, method: 'GET' as const, headers: {} };
+  return getRequest(new URL(staffPortalUrl).href);
+}
+
+function getRequest(url: string) {
+  return { url, method: 'GET' as const, headers: {} };
 }

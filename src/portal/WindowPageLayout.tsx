@@ -1,6 +1,7 @@
 import { IconButton } from '../shell/IconButton';
 import { topBarForeground } from '../shell/TopBar';
 import { BrowserPageLayout } from './BrowserPageLayout';
+import { closeLabel } from './screenTexts';
 import { windowHostLineOf } from './topBarHostLine';
 import { type WindowPage, windowTitleOf } from './windowPageTransitions';
 
@@ -23,7 +24,7 @@ export function WindowPageLayout({ page, onClose, onRetry }: WindowPageLayoutPro
       title={title}
       subtitle={windowHostLineOf(page.url, title)}
       leadingAction={
-        <IconButton icon="close" label="Close" color={topBarForeground} onPress={onClose} />
+        <IconButton icon="close" label={closeLabel} color={topBarForeground} onPress={onClose} />
       }
       onRetry={onRetry}
     />

@@ -1,12 +1,8 @@
 import type { BrowserController } from '../../modules/embedded-browser';
 import { answerPermissionRequest } from './permissionHandling';
+import { afterLoadError, afterReload, type ScreenState } from './screenTransitions';
 import {
-  afterLoadError,
-  afterPageFinished,
-  afterReload,
-  type ScreenState,
-} from './screenTransitions';
-import {
+  afterWindowPageFinished,
   afterWindowPageStarted,
   newWindowPage,
   stepBackInWindow,
@@ -41,7 +37,7 @@ export class WindowPages {
       this.change(key, (page) => ({ ...page, screen: change(page.screen) }));
     controller.setNavigationHandlers({
       onPageStarted: (url) => this.change(key, (page) => afterWindowPageStarted(page, url)),
-      onPageFinished: () => changeScreen(afterPageFinished),
+      onPageFinished: (url) => this.change(key, (page) => afterWindowPageFinished(page, url)),
       onLoadError: (report) => changeScreen((screen) => afterLoadError(screen, report)),
     });
     controller.setTitleHandler((title) => this.change(key, (page) => ({ ...page, title })));

@@ -1,7 +1,5 @@
 import type { LoadErrorReport } from '../../modules/embedded-browser';
-
-// The only error text the screen ever stores; the browser's own descriptions are never shown.
-export const loadErrorMessage = 'Could not load. Check the internet connection and try again.';
+import { loadErrorMessage } from './screenTexts';
 
 export type ScreenState = {
   isLoading: boolean;

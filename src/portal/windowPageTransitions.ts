@@ -1,10 +1,12 @@
 import type { BrowserController } from '../../modules/embedded-browser';
 import {
+  afterPageFinished,
   afterPageStarted,
   initialScreenState,
   isSameScreenState,
   type ScreenState,
 } from './screenTransitions';
+import { blankPageUrl, hostLineOf } from './topBarHostLine';
 
 // A window that a page opened, on a page of its own above its opener's.
 export type WindowPage = {
@@ -14,8 +16,9 @@ export type WindowPage = {
   // The browser whose page opened the window: the portal's or another window's.
   opener: BrowserController;
   screen: ScreenState;
-  // The page it shows now, and that page's title once it has one.
-  url: string | undefined;
+  // The page it shows now (its blank page until its first commit), and that
+  // page's title once it has one.
+  url: string;
   title: string | undefined;
   // The web address it first showed, the one Retry loads again.
   address: string | undefined;
@@ -31,7 +34,7 @@ export function newWindowPage(
     controller,
     opener,
     screen: initialScreenState,
-    url: undefined,
+    url: blankPageUrl,
     title: undefined,
     address: undefined,
   };
@@ -52,9 +55,15 @@ export function afterWindowPageStarted(page: WindowPage, url: string): WindowPag
   };
 }
 
-function hostOf(url: string | undefined): string {
+// The page on screen, as the finish names it: the same one, or, in the
+// preview, where a redirect ended.
+export function afterWindowPageFinished(page: WindowPage, url: string): WindowPage {
+  return { ...page, screen: afterPageFinished(page.screen), url };
+}
+
+function hostOf(url: string): string {
   try {
-    return url === undefined ? '' : new URL(url).host;
+    return new URL(url).host;
   } catch {
     return '';
   }
@@ -62,7 +71,7 @@ function hostOf(url: string | undefined): string {
 
 // Android names a page without a title of its own by its address, which may carry a
 // query's tokens: such a title is no title. Written with or without its scheme.
-function isAddressOfPage(title: string, url: string | undefined): boolean {
+function isAddressOfPage(title: string, url: string): boolean {
   const host = hostOf(url);
   if (host === '' || /\s/.test(title)) {
     return false;
@@ -71,13 +80,13 @@ function isAddressOfPage(title: string, url: string | undefined): boolean {
   return hostOf(address).toLowerCase() === host.toLowerCase();
 }
 
-// The page's title, else the host of the page it shows.
+// The page's title, else the host line of the page it shows.
 export function windowTitleOf(page: Pick<WindowPage, 'url' | 'title'>): string {
   const title = page.title?.trim();
   if (title && !isAddressOfPage(title, page.url)) {
     return title;
   }
-  return hostOf(page.url);
+  return hostLineOf(page.url);
 }
 
 // The page is drawn from these fields alone: equal pages draw the same.

@@ -10,18 +10,22 @@ import { TarvoStaffApp } from '../shell/TarvoStaffApp';
 
 // Renders the whole app over the fake native browser and returns the id of
 // the browser the portal screen created. With createBrowserFailures, that many
-// browser creations fail first.
+// browser creations fail first; with startLink, the app starts as a tap on
+// that link starts it.
 export function renderApp({
   createBrowserFailures = 0,
+  startLink = null,
   wrapper,
 }: {
   createBrowserFailures?: number;
+  startLink?: unknown;
   wrapper?: (props: { children: ReactNode }) => ReactNode;
 } = {}): {
   browserId: number;
 } {
   fakeBrowserModule.reset();
   fakeBrowserModule.createBrowserFailures = createBrowserFailures;
+  fakeBrowserModule.waitingLink = startLink;
   render(<TarvoStaffApp />, { wrapper });
   const created = fakeBrowserModule.operationsNamed('createBrowser');
   if (created.length !== 1) {
@@ -52,6 +56,9 @@ export function setUpOperations(browserId: number): RecordedOperation[] {
     { name: 'setNavigationHandlers', args: [browserId] },
   ];
 }
+
+// The set-up's question for the link that started the app, before its first load.
+export const portalLinkTaken: RecordedOperation = { name: 'takePortalLink', args: [] };
 
 // A load of the portal: a GET with no extra headers.
 export function portalLoad(browserId: number): RecordedOperation {

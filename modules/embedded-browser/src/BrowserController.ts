@@ -18,6 +18,7 @@ import {
 import type { LoadErrorReport } from './loadErrors';
 import type { PermissionRequest } from './PermissionRequest';
 
+// Each is told the address of the page on screen (see PageEvent).
 export type NavigationHandlers = {
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
@@ -206,6 +207,15 @@ export class BrowserController {
     }
     this.hideOwnCustomView();
     void nativeBrowserModule.destroyBrowser(this.currentBrowserId);
+  }
+
+  /**
+   * Closes the full-screen page while it shows an element of this browser's
+   * page. The element's surface goes with it, and so the element leaves full
+   * screen.
+   */
+  closeFullScreenPage(): void {
+    this.hideOwnCustomView();
   }
 
   // Without actions of its own, full-screen requests go to the shell's page

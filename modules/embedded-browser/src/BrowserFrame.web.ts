@@ -108,8 +108,9 @@ function destinationIndexOf(event: NavigateEvent, navigation: Navigation): numbe
 //
 // What the app can see of the page depends on reading its document, so the
 // page-load events follow Android's as far as a same-origin page shows them:
-// a page starts when the document it replaces is hidden (the new one is then
-// committed, as with onPageStarted) and finishes at the frame's load event. A
+// a page starts once the document it replaces is hidden (the new one is then
+// committed, as with onPageStarted), named by the new document where the app
+// can read it, and finishes at the frame's load event. A
 // load that ends in a document the app cannot read is the browser's own error
 // page, reported as a failed main page. That page shows nothing of its going,
 // so the page after it starts at its load.
@@ -275,6 +276,7 @@ export class BrowserFrame {
       this.watch(page);
     }
     this.reportPageStart('about:blank');
+    this.pageStartReported = false;
     this.reportPageEvent('onPageFinished', { browserId: this.browserId, url: 'about:blank' });
   }
 
@@ -547,12 +549,18 @@ export class BrowserFrame {
     });
     // First of all listeners, before any of the page's own.
     page.addEventListener('message', this.receiveMark, { capture: true });
+    // The next document is on screen at the next task: a readable one names
+    // where its redirects ended, as Android names the committed page.
     page.addEventListener(
       'pagehide',
       () => {
         this.endMarkWaits();
-        this.reportPageStart(this.destination);
-        setTimeout(this.watchCurrentPage);
+        setTimeout(() => {
+          if (!this.pageStartReported) {
+            this.reportPageStart(this.readablePage()?.location.href ?? this.destination);
+          }
+          this.watchCurrentPage();
+        });
       },
       { once: true },
     );
@@ -571,6 +579,9 @@ export class BrowserFrame {
     const browserOpen = page.open.bind(page);
     page.open = (url, target, features) => {
       const request = scriptRequestOf(page.location.href, url, target, features);
+      if (request === null) {
+        return null;
+      }
       return request ? this.services.openWindow(this, request) : browserOpen(url, target, features);
     };
     this.givenOpens.add(page.open);

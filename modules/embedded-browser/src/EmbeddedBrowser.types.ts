@@ -10,6 +10,8 @@ const { events, operations, browserSurface, customViewSurface } = EmbeddedBrowse
 
 export type PageEvent = {
   browserId: number;
+  // The page on screen: its main frame's committed document, about:blank
+  // before the first; never the address of a navigation that stopped short.
   url: string;
 };
 
@@ -53,6 +55,9 @@ export type TitleEvent = {
 // The app's, not a browser's: a working network is back.
 export type NetworkReturnedEvent = Record<string, never>;
 
+// The app's: the staff member tapped a link to a portal page, which waits to be taken.
+export type PortalLinkArrivedEvent = Record<string, never>;
+
 export type EmbeddedBrowserEvents = {
   [events.pageStarted]: (event: PageEvent) => void;
   [events.pageFinished]: (event: PageEvent) => void;
@@ -65,6 +70,7 @@ export type EmbeddedBrowserEvents = {
   [events.closeWindow]: (event: BrowserEvent) => void;
   [events.receivedTitle]: (event: TitleEvent) => void;
   [events.networkReturned]: (event: NetworkReturnedEvent) => void;
+  [events.portalLinkArrived]: (event: PortalLinkArrivedEvent) => void;
 };
 
 export type EmbeddedBrowserEventName = keyof EmbeddedBrowserEvents;
@@ -75,7 +81,8 @@ export type JavaScriptMode =
 export type EventSubscription = { remove(): void };
 
 // The native module's operations. Each one is queued on the Android main
-// thread in the order it was called, so callers issue them without waiting.
+// thread in the order it was called, so callers issue them without waiting;
+// takePortalLink alone answers at once, on the JavaScript thread.
 export interface NativeEmbeddedBrowserModule {
   [operations.createBrowser](browserId: number): Promise<void>;
   [operations.setJavaScriptMode](browserId: number, mode: JavaScriptMode): Promise<void>;
@@ -94,6 +101,9 @@ export interface NativeEmbeddedBrowserModule {
   [operations.destroyBrowser](browserId: number): Promise<void>;
   [operations.startNetworkWatch](): Promise<void>;
   [operations.stopNetworkWatch](): Promise<void>;
+  // Synchronous: the link tapped last that nobody took yet, once, or null. Unchecked as
+  // the native side hands it.
+  [operations.takePortalLink](): unknown;
   addListener<EventName extends EmbeddedBrowserEventName>(
     eventName: EventName,
     listener: EmbeddedBrowserEvents[EventName],

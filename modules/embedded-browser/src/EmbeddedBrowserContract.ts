@@ -1,10 +1,12 @@
 // The names and numbers both sides of the module share: the native module, its operations
 // and events, the JavaScript modes, its views and their props, the WebView resource strings
-// of permission requests and the error codes of load errors.
+// of permission requests, the error codes of load errors and the longest link the app takes.
 // The Android side writes them once too, in EmbeddedBrowserContract.kt; a JVM test keeps
 // the two equal.
 export const EmbeddedBrowserContract = {
   moduleName: 'EmbeddedBrowser',
+  // The longest portal link a tap opens: the bound of the links the app hands to other apps.
+  linkMaxLength: 16384,
   operations: {
     createBrowser: 'createBrowser',
     setJavaScriptMode: 'setJavaScriptMode',
@@ -19,6 +21,7 @@ export const EmbeddedBrowserContract = {
     destroyBrowser: 'destroyBrowser',
     startNetworkWatch: 'startNetworkWatch',
     stopNetworkWatch: 'stopNetworkWatch',
+    takePortalLink: 'takePortalLink',
   },
   events: {
     pageStarted: 'onPageStarted',
@@ -32,6 +35,7 @@ export const EmbeddedBrowserContract = {
     closeWindow: 'onCloseWindow',
     receivedTitle: 'onReceivedTitle',
     networkReturned: 'onNetworkReturned',
+    portalLinkArrived: 'onPortalLinkArrived',
   },
   javaScriptModes: {
     unrestricted: 'unrestricted',

@@ -48,6 +48,9 @@ class EmbeddedBrowserModule
   private parking: HTMLElement | undefined;
   private lastWindowId = 0;
   private endNetworkWatch: (() => void) | undefined;
+  // The preview's stand-in for the link a staff member tapped to start the app: the
+  // `link` parameter of the app's own address.
+  private waitingLink = new URLSearchParams(window.location.search).get('link');
   // Each window's handle by its frame's window, kept past the window's end: a
   // message it posted as it closed arrives after that.
   private readonly handles = new WeakMap<object, Window>();
@@ -148,6 +151,12 @@ class EmbeddedBrowserModule
       window.removeEventListener('offline', offline);
       document.removeEventListener('visibilitychange', shown);
     };
+  }
+
+  takePortalLink(): unknown {
+    const link = this.waitingLink;
+    this.waitingLink = null;
+    return link;
   }
 
   async stopNetworkWatch(): Promise<void> {

@@ -1,3 +1,5 @@
+import { windowDestinationOf } from './windowHandles.web';
+
 // How a page in a frame asks for a window: window.open, a link or a form
 // aimed at a new window. The preview turns each request into a window of its
 // own, as the Android side does, since a sandboxed frame may open none itself.
@@ -39,20 +41,24 @@ function withOpenerFor(target: string, rel: string): boolean {
 }
 
 // window.open(url, target, features). Undefined when the request stays in the
-// frame (_self, _parent, _top).
+// frame (_self, _parent, _top); null when it is refused, as an opener's
+// navigation of its window is: an address that is neither a web address nor a
+// blank page (a script, data).
 export function scriptRequestOf(
   baseUrl: string,
   url: string | URL | undefined,
   target: string | undefined,
   features: string | undefined,
-): WindowRequest | undefined {
+): WindowRequest | null | undefined {
   const aim = target === undefined || target === '' ? '_blank' : target;
   if (!isNewWindowTarget(aim)) {
     return undefined;
   }
   const withoutAddress = url === undefined || String(url) === '';
-  const address = withoutAddress ? 'about:blank' : String(url);
-  const resolved = URL.canParse(address, baseUrl) ? new URL(address, baseUrl).href : address;
+  const resolved = windowDestinationOf(withoutAddress ? 'about:blank' : url, baseUrl);
+  if (resolved === undefined) {
+    return null;
+  }
   const featureNames = (features ?? '')
     .toLowerCase()
     .split(/[\s,]+/)

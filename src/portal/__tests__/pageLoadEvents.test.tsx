@@ -17,9 +17,9 @@ import {
   afterPageFinished,
   afterPageStarted,
   afterReload,
-  loadErrorMessage,
   type ScreenState,
 } from '../screenTransitions';
+import { loadErrorMessage } from '../screenTexts';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 const states: Record<PictureName, ScreenState> = {

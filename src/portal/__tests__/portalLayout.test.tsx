@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BrowserController } from '../../../modules/embedded-browser';
 import { shownPicture } from '../../testing/renderApp';
 import { PortalLayout, type PortalLayoutProps } from '../PortalLayout';
-import { loadErrorMessage } from '../screenTransitions';
+import { loadErrorMessage } from '../screenTexts';
 
 const insets = { top: 24, bottom: 16, left: 8, right: 4 };
 

@@ -10,6 +10,7 @@ import {
   emitPageStarted,
   portalLoad,
   renderApp,
+  portalLinkTaken,
   setUpOperations,
   shownPicture,
 } from '../../testing/renderApp';
@@ -20,6 +21,7 @@ describe('portal screen set-up', () => {
     const { browserId } = renderApp();
     expect(fakeBrowserModule.operations).toEqual([
       ...setUpOperations(browserId),
+      portalLinkTaken,
       portalLoad(browserId),
     ]);
   });

@@ -4,7 +4,7 @@ import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing
 import { parentDomain, portalHost } from '../../testing/portalHost';
 import { emitPageFinished, emitPageStarted, renderApp } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
-import { hostLineOf, portalHostLineOf, windowHostLineOf } from '../topBarHostLine';
+import { type hostLineOf, portalHostLineOf, windowHostLineOf } from '../topBarHostLine';
 
 const provider = 'https://id.example.com/authorize?client_id=staff&state=abc';
 // "аррӏе.com" in Cyrillic letters, as the browser reports it.
@@ -20,34 +20,60 @@ const hostLineCases: [string, string, string][] = [
   ['a blob of a site', 'blob:https://id.example.com/7d3c', 'id.example.com'],
   ['a data address', 'data:text/html,<h1>Sign in</h1>', 'data:'],
   ['a blank page', 'about:blank', 'about:'],
+  ['an address literal of version 6', 'http://[::1]:8080/staff', '[::1]:8080'],
+  ['an address that cannot be read', `https://${portalHost}:99999/${portalHost}`, 'Unknown site'],
+  ['text that is no address', `\u2026/${portalHost}`, 'Unknown site'],
+  ['a host with an underscore', 'https://sign_in.example/', 'Unknown site'],
+  ['an escaped right-to-left mark', 'https://elpmaxe%E2%80%AE.example/', 'Unknown site'],
 ];
 
-describe('the host line of an address', () => {
+// Hosts the device's parser keeps as the address spells them, and Node's writes
+// in their ASCII form.
+const nonAsciiHostCases: [string, string, string][] = [
+  ['a host in Cyrillic letters', 'https://\u0430\u0440\u0440\u04cf\u0435.com/login', lookAlikeHost],
+  ['a host in Latin letters with accents', 'https://b\u00fccher.example/', 'xn--bcher-kva.example'],
+  [
+    'an escaped host in Cyrillic letters',
+    'https://%D0%B0%D1%80%D1%80%D3%8F%D0%B5.com/',
+    lookAlikeHost,
+  ],
+];
+
+// On Android the app runs on Expo's URL implementation (whatwg-url-minimum,
+// which 'expo' installs over React Native's own), as Jest's Expo preset does;
+// Node's WHATWG URL writes hosts as a desktop browser does.
+const parsers: [string, typeof URL][] = [
+  ["the device's parser", jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL],
+  ["Node's parser", jest.requireActual<typeof import('node:url')>('node:url').URL as typeof URL],
+];
+
+describe.each(parsers)('the host line of an address, with %s', (parserName, parser) => {
+  const globalUrl = globalThis.URL;
+  let hostLineWith: typeof hostLineOf;
+
+  beforeAll(() => {
+    globalThis.URL = parser;
+    jest.isolateModules(() => {
+      hostLineWith =
+        jest.requireActual<typeof import('../topBarHostLine')>('../topBarHostLine').hostLineOf;
+    });
+  });
+
+  afterAll(() => {
+    globalThis.URL = globalUrl;
+  });
+
   it.each(hostLineCases)('names %s', (_case, url, hostLine) => {
-    expect(hostLineOf(url)).toBe(hostLine);
+    expect(hostLineWith(url)).toBe(hostLine);
   });
 
-  // On Android the app runs on Expo's URL implementation, not Node's.
-  describe("with the app's runtime URL parser", () => {
-    const nodeUrl = globalThis.URL;
-    let hostLineOnDevice: typeof hostLineOf;
-
-    beforeAll(() => {
-      globalThis.URL = jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL;
-      jest.isolateModules(() => {
-        hostLineOnDevice =
-          jest.requireActual<typeof import('../topBarHostLine')>('../topBarHostLine').hostLineOf;
-      });
-    });
-
-    afterAll(() => {
-      globalThis.URL = nodeUrl;
-    });
-
-    it.each(hostLineCases)('names %s', (_case, url, hostLine) => {
-      expect(hostLineOnDevice(url)).toBe(hostLine);
-    });
-  });
+  const onDevice = parserName === "the device's parser";
+  it.each(nonAsciiHostCases)(
+    onDevice ? 'names %s an unknown site' : 'names %s in its ASCII form',
+    (_case, url, asciiHost) => {
+      expect(hostLineWith(url)).toBe(onDevice ? 'Unknown site' : asciiHost);
+    },
+  );
 });
 
 describe("the portal bar's host line", () => {
@@ -69,6 +95,7 @@ describe("the portal bar's host line", () => {
     ],
     ['user info that names the portal', `https://${portalHost}@evil.example/`, 'evil.example'],
     ['a data page', 'data:text/html,<h1>Tarvo Staff</h1>', 'data:'],
+    ['an address that cannot be read', `\u2026/${portalHost}`, 'Unknown site'],
   ])('for %s', (_case, pageUrl, hostLine) => {
     expect(portalHostLineOf(pageUrl)).toBe(hostLine);
   });
@@ -79,7 +106,8 @@ describe("a window bar's host line", () => {
     ['a title of its own', provider, 'Sign in', 'id.example.com'],
     ['a title that names another host', 'https://evil.example/', portalHost, 'evil.example'],
     ['the host as its title already', provider, 'id.example.com', undefined],
-    ['no page yet', undefined, '', undefined],
+    ["its blank page, under the opener's title", 'about:blank', portalHost, 'about:'],
+    ['its blank page, untitled', 'about:blank', 'about:', undefined],
   ])('with %s', (_case, pageUrl, title, hostLine) => {
     expect(windowHostLineOf(pageUrl, title)).toBe(hostLine);
   });

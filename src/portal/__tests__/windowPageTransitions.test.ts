@@ -13,7 +13,7 @@ import {
 beforeEach(() => fakeBrowserModule.reset());
 
 // [case, page title, page address, title shown]
-const titleCases: [string, string | undefined, string | undefined, string][] = [
+const titleCases: [string, string | undefined, string, string][] = [
   [
     'the page has a title',
     'Monthly report',
@@ -23,9 +23,14 @@ const titleCases: [string, string | undefined, string | undefined, string][] = [
   ['no title yet', undefined, 'https://portal.tarvo.example/staff/report', 'portal.tarvo.example'],
   ['a blank title', '  ', 'https://pay.example.com/checkout', 'pay.example.com'],
   ['a host with a port', undefined, 'http://127.0.0.1:8080/staff', '127.0.0.1:8080'],
-  ['an address without a host', undefined, 'about:blank', ''],
-  ['no page yet', undefined, undefined, ''],
-  ['an address that does not parse', undefined, 'not an address', ''],
+  ['its blank page', undefined, 'about:blank', 'about:'],
+  ['an address that does not parse', undefined, 'not an address', 'Unknown site'],
+  [
+    'a host in other letters',
+    undefined,
+    'https://\u043f\u0440\u0438\u043c\u0435\u0440.example/',
+    'Unknown site',
+  ],
   [
     "the page's address as its title, as Android names a page without one",
     'https://portal.tarvo.example/staff/report?token=s3cret',

@@ -9,7 +9,7 @@ import {
   emitPageStarted,
   renderApp,
 } from '../../testing/renderApp';
-import { loadErrorMessage } from '../screenTransitions';
+import { loadErrorMessage } from '../screenTexts';
 import { _StaffWebViewScreenState } from '../StaffWebViewScreenState';
 import { staffPortalUrl } from '../staffPortalUrl';
 

@@ -37,6 +37,8 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
   createBrowserFailures = 0;
   // Whether the app has asked to hear of the network's return.
   watchesNetwork = false;
+  // The link the staff member tapped last that nobody took yet, as the native side hands it.
+  waitingLink: unknown = null;
   private listeners = new Map<EmbeddedBrowserEventName, Set<Listener>>();
   private lastWindowId = 0;
 
@@ -47,6 +49,7 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     this.createBrowserFailures = 0;
     this.lastWindowId = 0;
     this.watchesNetwork = false;
+    this.waitingLink = null;
   }
 
   operationsNamed(name: OperationName): RecordedOperation[] {
@@ -149,6 +152,20 @@ export class FakeEmbeddedBrowserModule implements NativeEmbeddedBrowserModule {
     this.record('stopNetworkWatch');
     this.watchesNetwork = false;
     return Promise.resolve();
+  }
+
+  takePortalLink(): unknown {
+    this.record('takePortalLink');
+    const link = this.waitingLink;
+    this.waitingLink = null;
+    return link;
+  }
+
+  // A tap on a link that Android hands the app: it waits, and the app is told. Any
+  // address, as a native side that let one through would pass it on.
+  tapLink(address: unknown): void {
+    this.waitingLink = address;
+    this.emit('onPortalLinkArrived', {});
   }
 
   addListener<EventName extends EmbeddedBrowserEventName>(

@@ -4,3 +4,5 @@ export {
   type FakeEmbeddedBrowserModule,
   type RecordedOperation,
 } from './FakeEmbeddedBrowserModule';
+export { emitEngineEventOrder, engineAddressOf } from './engineEventDriver';
+export { type EngineEventOrder, engineEventOrders } from './engineEventOrders';

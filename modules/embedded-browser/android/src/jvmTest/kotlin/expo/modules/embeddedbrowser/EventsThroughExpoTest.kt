@@ -47,6 +47,9 @@ val eventRows = listOf(
   EventRow(Events.NETWORK_RETURNED) {
     app.call(Operations.START_NETWORK_WATCH)
     networkComesBack()
+  },
+  EventRow(Events.PORTAL_LINK_ARRIVED) {
+    activityController.newIntent(tappedLink("https://portal.example.com/staff/rota"))
   }
 )
 

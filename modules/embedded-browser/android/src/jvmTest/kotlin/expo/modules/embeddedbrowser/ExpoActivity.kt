@@ -1,6 +1,7 @@
 package expo.modules.embeddedbrowser
 
 import android.app.Activity
+import android.content.Intent
 import android.content.pm.PackageManager
 import android.content.res.Resources
 import android.os.Bundle
@@ -30,6 +31,12 @@ class ExpoActivity :
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
     listeners.forEach { it.onCreate(this, savedInstanceState) }
+  }
+
+  // The wrapper hands a new intent to every listener, then to React Native's delegate.
+  override fun onNewIntent(intent: Intent) {
+    super.onNewIntent(intent)
+    listeners.forEach { it.onNewIntent(intent) }
   }
 
   override fun onResume() {

@@ -1,6 +1,7 @@
 package expo.modules.embeddedbrowser
 
 import android.app.Activity
+import android.content.Intent
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
@@ -82,8 +83,16 @@ class ExpoApp(val portalAddress: String = portalUrl) {
   val holder: ModuleHolder<*>
     get() = checkNotNull(appContext.registry.getModuleHolder(EmbeddedBrowserContract.MODULE_NAME))
 
-  fun launchActivity(): ActivityController<ExpoActivity> =
-    Robolectric.buildActivity(ExpoActivity::class.java).setup().also { settle() }
+  // Started from the launcher, or with the intent another app (a mail app's tapped link) sent.
+  fun launchActivity(intent: Intent? = null): ActivityController<ExpoActivity> =
+    Robolectric.buildActivity(ExpoActivity::class.java, intent).setup().also { settle() }
+
+  // JavaScript's synchronous call of a Function: on the JavaScript thread, the test's here,
+  // with its answer as JavaScript gets it.
+  fun callSync(function: String, vararg jsArguments: Any?): Any? {
+    checkNotNull(holder.definition.syncFunctions[function]) { "No synchronous function $function" }
+    return holder.callSync(function, arrayOf(*jsArguments))
+  }
 
   // What React Native does when the JavaScript bundle first asks for an Expo module: it makes
   // the native modules of Expo's package, whose registry then installs them in the runtime and
@@ -154,8 +163,17 @@ class ExpoApp(val portalAddress: String = portalUrl) {
 
   // A call as JavaScript makes it through JSI: queued on the function's own queue, and what
   // goes wrong rejects the promise with Expo's coded error. Every operation touches WebViews,
-  // which live on the main thread.
+  // which live on the main thread, but the synchronous one, answered as callSync answers.
   fun call(operation: String, vararg jsArguments: Any?): JsPromise {
+    if (operation in holder.definition.syncFunctions) {
+      return JsPromise(operation).apply {
+        try {
+          resolve(callSync(operation, *jsArguments))
+        } catch (error: CodedException) {
+          reject(error)
+        }
+      }
+    }
     val function = checkNotNull(holder.definition.asyncFunctions[operation]) { "No function $operation" }
     val queue = queueField.get(function) as FunctionQueue
     check(queue == Queues.MAIN) { "$operation is declared on $queue, not on the main queue" }
@@ -263,6 +281,10 @@ class ExpoApp(val portalAddress: String = portalUrl) {
         field.isAccessible = true
         field.set(null, if (field.type == Boolean::class.javaPrimitiveType) false else null)
       }
+    PortalLinkIntake.inbox.run {
+      take()
+      listen {}
+    }
     WatchedWebView.startAfresh()
   }
 

@@ -5,6 +5,7 @@ import android.content.MutableContextWrapper
 import android.webkit.PermissionRequest.RESOURCE_AUDIO_CAPTURE
 import android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE
 import android.webkit.WebView
+import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_BROWSER_ID
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import org.junit.Assert.assertArrayEquals
 import org.junit.Assert.assertEquals
@@ -47,6 +48,39 @@ class LifecycleThroughExpoTest {
     assertFalse(WatchedWebView.timersPaused)
   }
 
+  // React Native makes a new module while the app is away (its activity recreated in the
+  // background): the earlier module left the process's timers paused, which the new one
+  // cannot know.
+  private fun newModuleInTheBackground() {
+    scene.activityController.pause().stop()
+    assertTrue(WatchedWebView.timersPaused)
+    app.stopModule()
+    scene.activityController.recreate()
+    app.startModule()
+  }
+
+  @Test
+  fun `timers an earlier module left paused run again in front, the new browser made in the background`() {
+    newModuleInTheBackground()
+    app.setUpPortalBrowser(PORTAL_BROWSER_ID)
+
+    scene.activityController.restart().resume()
+
+    assertFalse(WatchedWebView.timersPaused)
+    assertFalse(app.webViews.last().watched.isPaused)
+  }
+
+  @Test
+  fun `timers an earlier module left paused run again in front, the new browser made once in front`() {
+    newModuleInTheBackground()
+    scene.activityController.restart().resume()
+
+    app.setUpPortalBrowser(PORTAL_BROWSER_ID)
+
+    assertFalse(WatchedWebView.timersPaused)
+    assertFalse(app.webViews.last().watched.isPaused)
+  }
+
   @Test
   fun `when Android recreates the activity, the browser's context follows the new one in front`() {
     val first = scene.activity
@@ -86,6 +120,23 @@ class LifecycleThroughExpoTest {
     assertArrayEquals(arrayOf(CAMERA), shadowOf(successor).lastRequestedPermission.requestedPermissions)
     successor.userAnswers(CAMERA)
     assertEquals(listOf(RESOURCE_VIDEO_CAPTURE), later.granted)
+  }
+
+  // The first instance may end only after its successor in front asked: Expo posts no
+  // destroy then, and the prompt on the successor is the user's to answer.
+  @Test
+  fun `a prompt the successor asked waits for the user's answer when the first instance ends`() {
+    scene.activityController.pause()
+    val successor = app.launchActivity().get()
+    val request = portalAsksForTheCamera()
+    assertArrayEquals(arrayOf(CAMERA), shadowOf(successor).lastRequestedPermission.requestedPermissions)
+
+    scene.activityController.stop().destroy()
+    app.settle()
+
+    assertFalse(request.isDenied)
+    successor.userAnswers(CAMERA)
+    assertEquals(listOf(RESOURCE_VIDEO_CAPTURE), request.granted)
   }
 
   // Expo's current activity still names a destroyed activity until its successor is in

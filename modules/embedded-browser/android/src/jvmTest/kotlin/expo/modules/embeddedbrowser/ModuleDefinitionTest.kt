@@ -25,15 +25,14 @@ class ModuleDefinitionTest {
   @Test
   fun `Expo finds the module under the contract's name, with one function per operation, each on the main queue`() {
     assertEquals(EmbeddedBrowserContract.MODULE_NAME, app.holder.name)
+    val queued = contractOperations() - synchronousOperations
     // Events(...) adds the two functions JavaScript's listeners call.
-    assertEquals(
-      contractOperations() + setOf("startObserving", "stopObserving"),
-      definition.asyncFunctions.keys
-    )
+    assertEquals(queued + setOf("startObserving", "stopObserving"), definition.asyncFunctions.keys)
+    assertEquals(synchronousOperations, definition.syncFunctions.keys)
     val queue = BaseAsyncFunctionComponent::class.java.getDeclaredField("queue").apply { isAccessible = true }
     assertEquals(
-      contractOperations().associateWith { Queues.MAIN },
-      contractOperations().associateWith { queue.get(definition.asyncFunctions.getValue(it)) }
+      queued.associateWith { Queues.MAIN },
+      queued.associateWith { queue.get(definition.asyncFunctions.getValue(it)) }
     )
   }
 
@@ -73,6 +72,9 @@ class ModuleDefinitionTest {
 
   private companion object {
     val expoStyleProps = setOf("backgroundColor", "boxShadow")
+
+    // The screen's set-up takes the tapped link in the same step as its first load.
+    val synchronousOperations = setOf(EmbeddedBrowserContract.Operations.TAKE_PORTAL_LINK)
   }
 }
 

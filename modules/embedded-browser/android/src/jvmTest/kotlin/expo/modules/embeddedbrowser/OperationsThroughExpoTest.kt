@@ -88,6 +88,13 @@ val operationRows = listOf(
     assertTrue(destroyed.watched.wasDestroyCalled())
     assertNull(webViewOn(surface))
   },
+  OperationRow(Operations.TAKE_PORTAL_LINK, {
+    activityController.newIntent(tappedLink("https://portal.example.com/staff/rota"))
+    emptyList()
+  }) { promise ->
+    assertEquals("https://portal.example.com/staff/rota", promise.value)
+    assertNull(app.callSync(Operations.TAKE_PORTAL_LINK))
+  },
   OperationRow(Operations.START_NETWORK_WATCH, { emptyList() }) {
     assertEquals(1, networkCallbacks.size)
   },

@@ -144,14 +144,15 @@ fun ExpoApp.giveSetUp(browserId: Double, setUp: BrowserSetUp) {
   ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
 }
 
-// The portal screen's set-up of its browser, as its JavaScript makes the calls; each resolves.
-fun ExpoApp.setUpPortalBrowser(browserId: Double) {
+// The portal screen's set-up of its browser, as its JavaScript makes the calls, loading the
+// portal or a portal page a tapped link named; each resolves.
+fun ExpoApp.setUpPortalBrowser(browserId: Double, url: String = portalUrl) {
   listOf(
     call(Operations.CREATE_BROWSER, browserId),
     call(Operations.SET_JAVA_SCRIPT_MODE, browserId, JavaScriptModes.UNRESTRICTED),
     call(Operations.SET_BACKGROUND_COLOR, browserId, OPAQUE_WHITE),
     call(Operations.SET_NAVIGATION_HANDLERS, browserId),
-    call(Operations.LOAD_URL, browserId, portalUrl, emptyMap<String, String>())
+    call(Operations.LOAD_URL, browserId, url, emptyMap<String, String>())
   ).forEach { assertTrue("${it.operation} settled as ${it.rejectionCode}", it.isResolved) }
 }
 

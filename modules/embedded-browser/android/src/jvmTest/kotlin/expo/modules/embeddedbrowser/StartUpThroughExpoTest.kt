@@ -7,9 +7,11 @@ import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_BROWSER_ID
 import expo.modules.embeddedbrowser.PortalScene.Companion.PORTAL_ORIGIN
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.FixedAnswersChromeClient
+import expo.modules.embeddedbrowser.browser.isCollected
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
 import expo.modules.embeddedbrowser.browser.strongly
+import java.lang.ref.WeakReference
 import java.lang.reflect.Modifier
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
@@ -109,6 +111,34 @@ class StartUpThroughExpoTest {
       .filter { Modifier.isStatic(it.modifiers) }
       .map { it.apply { isAccessible = true }.get(null) }
     assertEquals(emptyList<Any>(), strongly(*preStartState.toTypedArray()).filterIsInstance<Activity>())
+  }
+
+  // An activity that started the pre-start and is gone, as weakly as the test can hold it:
+  // the test's record of the WebViews made, which keeps their contexts, is dropped too.
+  private fun endedActivity(beforeItsEnd: () -> Unit): WeakReference<Activity> {
+    val activity = app.launchActivity()
+    beforeItsEnd()
+    activity.pause().stop().destroy()
+    app.settle()
+    WatchedWebView.startAfresh()
+    return WeakReference(activity.get())
+  }
+
+  @Test
+  fun `once the screen took the pre-started browser, its ended activity can be collected`() {
+    val activity = endedActivity {
+      app.startModule()
+      app.setUpPortalBrowser(PORTAL_BROWSER_ID)
+    }
+
+    assertTrue("the activity is still held after the screen took its browser", isCollected(activity))
+  }
+
+  @Test
+  fun `once its pre-start was discarded, the ended activity can be collected`() {
+    val activity = endedActivity {}
+
+    assertTrue("the activity is still held after its pre-start was discarded", isCollected(activity))
   }
 
   // Home while the JavaScript side still starts: it goes on in the background.

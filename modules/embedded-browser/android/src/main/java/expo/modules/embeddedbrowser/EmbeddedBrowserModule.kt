@@ -43,14 +43,25 @@ class EmbeddedBrowserModule : Module() {
     eventSender = EventSender { name, payload -> sendEvent(name, payload) }
   )
 
+  // The screen hears that a tapped link waits, and takes it (TAKE_PORTAL_LINK): a link
+  // tapped before the screen listened waits for its set-up to take it.
+  private val portalLinkArrived = {
+    sendEvent(EmbeddedBrowserContract.Events.PORTAL_LINK_ARRIVED, emptyMap<String, Any>())
+  }
+
   override fun definition() = ModuleDefinition {
     Name(EmbeddedBrowserContract.MODULE_NAME)
 
     Events(EmbeddedBrowserContract.Events.all)
 
+    OnCreate {
+      PortalLinkIntake.inbox.listen(portalLinkArrived)
+    }
+
     // React Native ends its modules on a background thread; WebViews and views may be
     // touched on the main thread only.
     OnDestroy {
+      PortalLinkIntake.inbox.stopListening(portalLinkArrived)
       mainHandler.post {
         operations.destroyAll()
         networkReturns.stop()
@@ -126,6 +137,12 @@ class EmbeddedBrowserModule : Module() {
     AsyncFunction(Operations.DESTROY_BROWSER) { browserId: Int ->
       operations.destroyBrowser(browserId)
     }.runOnQueue(Queues.MAIN)
+
+    // Synchronous, so that the screen's first load, in its set-up, is the link's: the load
+    // the pre-start began.
+    Function(Operations.TAKE_PORTAL_LINK) {
+      PortalLinkIntake.inbox.take()
+    }
 
     AsyncFunction(Operations.START_NETWORK_WATCH) {
       networkReturns.start()

@@ -20,9 +20,6 @@ import java.util.concurrent.Executor
 // The process's one pre-start of the portal's browser, between the activity that starts
 // it and the module that adopts it. Main thread only.
 object PortalPreStart {
-  // The portal address the app was built with (the build's string resource of that name).
-  private const val PORTAL_URL_RESOURCE = "staff_portal_url"
-
   private val mainHandler = Handler(Looper.getMainLooper())
   private var isScheduled = false
 
@@ -31,7 +28,8 @@ object PortalPreStart {
   private var preStart: BrowserPreStart? = null
   private var startedBy: WeakReference<Activity>? = null
 
-  fun schedule(activity: Activity) {
+  // Loads url, the portal's address or a portal page a tapped link opens.
+  fun schedule(activity: Activity, url: String) {
     if (isScheduled) {
       return
     }
@@ -47,7 +45,7 @@ object PortalPreStart {
     )
     preStart = next
     this.startedBy = startedBy
-    next.schedule(portalUrlOf(activity))
+    next.schedule(url)
   }
 
   fun claim(): PreStartedBrowser? = preStart?.claim().also { letGo() }
@@ -74,11 +72,6 @@ object PortalPreStart {
   private fun letGo() {
     preStart = null
     startedBy = null
-  }
-
-  private fun portalUrlOf(context: Context): String {
-    val id = context.resources.getIdentifier(PORTAL_URL_RESOURCE, "string", context.packageName)
-    return if (id == 0) "" else context.getString(id)
   }
 
   // Where the WebView offers it, Chromium's own start-up runs on a thread of its own and

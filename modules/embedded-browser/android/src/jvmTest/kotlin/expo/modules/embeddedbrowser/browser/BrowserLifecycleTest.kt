@@ -252,6 +252,7 @@ class BrowserLifecycleTest {
 
     webViewClientOf(webView).onPageFinished(webView, portalUrl)
     chromeClientOf(webView).onHideCustomView()
+    webViewClientOf(other).doUpdateVisitedHistory(other, portalUrl, false)
     webViewClientOf(other).onPageFinished(other, portalUrl)
 
     assertEquals(

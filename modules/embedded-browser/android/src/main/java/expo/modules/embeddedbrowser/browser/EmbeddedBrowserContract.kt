@@ -2,14 +2,18 @@ package expo.modules.embeddedbrowser.browser
 
 import android.webkit.PermissionRequest
 import android.webkit.WebViewClient
+import expo.modules.embeddedbrowser.browser.navigation.MAX_HANDED_ON_ADDRESS_LENGTH
 
 // The names and numbers both sides of the module share: the native module, its operations
 // and events, the JavaScript modes, its views and their props, the WebView resource strings
-// of permission requests and the error codes of load errors.
+// of permission requests, the error codes of load errors and the longest link the app takes.
 // The TypeScript side writes them once too, in EmbeddedBrowserContract.ts;
 // EmbeddedBrowserContractTest keeps the two equal.
 object EmbeddedBrowserContract {
   const val MODULE_NAME = "EmbeddedBrowser"
+
+  // The longest portal link a tap opens: the bound of the links the app hands to other apps.
+  const val LINK_MAX_LENGTH = MAX_HANDED_ON_ADDRESS_LENGTH
 
   object Operations {
     const val CREATE_BROWSER = "createBrowser"
@@ -25,6 +29,7 @@ object EmbeddedBrowserContract {
     const val DESTROY_BROWSER = "destroyBrowser"
     const val START_NETWORK_WATCH = "startNetworkWatch"
     const val STOP_NETWORK_WATCH = "stopNetworkWatch"
+    const val TAKE_PORTAL_LINK = "takePortalLink"
   }
 
   object Events {
@@ -39,6 +44,7 @@ object EmbeddedBrowserContract {
     const val CLOSE_WINDOW = "onCloseWindow"
     const val RECEIVED_TITLE = "onReceivedTitle"
     const val NETWORK_RETURNED = "onNetworkReturned"
+    const val PORTAL_LINK_ARRIVED = "onPortalLinkArrived"
 
     val all = arrayOf(
       PAGE_STARTED,
@@ -51,7 +57,8 @@ object EmbeddedBrowserContract {
       CREATE_WINDOW,
       CLOSE_WINDOW,
       RECEIVED_TITLE,
-      NETWORK_RETURNED
+      NETWORK_RETURNED,
+      PORTAL_LINK_ARRIVED
     )
   }
 

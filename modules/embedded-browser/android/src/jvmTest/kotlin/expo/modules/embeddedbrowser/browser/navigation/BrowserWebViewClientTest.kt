@@ -53,9 +53,10 @@ class BrowserWebViewClientTest {
       client.onPageStarted(webView, portalUrl, null)
       ({})
     },
+    // Before anything committed, the blank page is what the frame shows.
     Row(
       "onPageFinished",
-      listOf(SentEvent("onPageFinished", mapOf("browserId" to 3, "url" to portalUrl)))
+      listOf(SentEvent("onPageFinished", mapOf("browserId" to 3, "url" to "about:blank")))
     ) { client, webView ->
       client.onPageFinished(webView, portalUrl)
       ({})

@@ -349,6 +349,9 @@ class PreStartTest {
         it.createBrowser(1)
         it.setJavaScriptMode(1, "unrestricted")
         it.loadUrl(1, portalUrl, emptyMap())
+      },
+      "the screen's set-up without its page-load handlers" to { operations ->
+        setUpSteps.filterNot { (name, _) -> name == "setNavigationHandlers" }.forEach { (_, step) -> step(operations) }
       }
     ).map { (case, setUp) ->
       dynamicTest(case) {
@@ -367,6 +370,39 @@ class PreStartTest {
         verify(fresh, times(1)).loadUrl(any(), any<Map<String, String>>())
       }
     }
+
+  // The screen may make another browser while its first one still takes the pre-started one.
+  @Test
+  fun `another browser's operations during an adoption act on that browser alone`() {
+    val fixture = OperationsFixture()
+    fixture.preStarted = PreStartedBrowser.start(fixture.newWebView(), portalUrl)
+    val preStarted = fixture.webViews.single()
+    PageDriver(fixture).fire(preStarted, PageEvent.Started)
+    fixture.operations.createBrowser(1)
+
+    fixture.operations.createBrowser(2)
+    val other = fixture.webViews.last()
+    fixture.operations.setJavaScriptMode(2, "disabled")
+    fixture.operations.setNavigationHandlers(2)
+    fixture.operations.loadUrl(2, "$portalUrl/rota", emptyMap())
+    fixture.operations.destroyBrowser(2)
+    setUpSteps.drop(1).forEach { (_, step) -> step(fixture.operations) }
+
+    assertEquals(2, fixture.webViews.size)
+    verify(other.settings).javaScriptEnabled = false
+    verify(other).loadUrl("$portalUrl/rota", emptyMap())
+    verify(other).destroy()
+    verify(preStarted, never()).destroy()
+    verify(preStarted, times(1)).loadUrl(any(), any<Map<String, String>>())
+    verify(preStarted.settings, never()).javaScriptEnabled = false
+    assertTrue(webViewClientOf(preStarted) is BrowserWebViewClient)
+    assertEquals(
+      listOf(1),
+      fixture.events.sent.filter {
+        it.name == EmbeddedBrowserContract.Events.PAGE_STARTED
+      }.map { it.payload["browserId"] }
+    )
+  }
 
   @TestFactory
   fun `a permission request the pre-started browser held is refused when nobody takes it over`() =

@@ -246,7 +246,10 @@ class NewWindowTest {
       BrowserEvent(
         "page finished",
         SentEvent("onPageFinished", mapOf("browserId" to -1, "url" to "$portalUrl/a"))
-      ) { webViewClientOf(it).onPageFinished(it, "$portalUrl/a") },
+      ) {
+        webViewClientOf(it).doUpdateVisitedHistory(it, "$portalUrl/a", false)
+        webViewClientOf(it).onPageFinished(it, "$portalUrl/a")
+      },
       BrowserEvent("title", SentEvent("onReceivedTitle", mapOf("browserId" to -1, "title" to "Report"))) {
         chromeClientOf(it).onReceivedTitle(it, "Report")
       },

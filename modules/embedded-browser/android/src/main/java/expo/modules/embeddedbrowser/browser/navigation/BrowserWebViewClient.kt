@@ -27,11 +27,13 @@ class BrowserWebViewClient(
   override fun onPageStarted(view: WebView, url: String, favicon: Bitmap?) {
     mainFrame.pageStarted(url)
     window?.pageStarted()
-    events.pageStarted(browserId, url)
+    events.pageStarted(browserId, mainFrame.shownUrl)
   }
 
+  // Android's address is that of the navigation that ended, which for an aborted one
+  // (stopped, answered 204, overtaken, refused here) never replaced the page on screen.
   override fun onPageFinished(view: WebView, url: String) {
-    events.pageFinished(browserId, url)
+    events.pageFinished(browserId, mainFrame.shownUrl)
   }
 
   // Not calling the base class keeps the older four-argument form, which it would call

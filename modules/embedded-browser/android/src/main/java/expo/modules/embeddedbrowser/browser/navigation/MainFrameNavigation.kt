@@ -81,6 +81,7 @@ class MainFrameNavigation(
   // WebView started without asking (a form post, the page's own history step): from
   // now on it is the navigation under way.
   fun pageStarted(url: String) {
+    shownUrl = url
     val server = serverOf(url) ?: return
     if (server !in servers) {
       servers.clear()
@@ -95,11 +96,20 @@ class MainFrameNavigation(
   var committedUrl: String? = null
     private set
 
+  // The address of the document the main frame shows, which its page events name. Android
+  // posts onPageStarted only for a document that has committed (or the error page about to
+  // commit for a failed load), just before doUpdateVisitedHistory; an aborted navigation
+  // posts onPageFinished with the address it never reached. Before the first commit the
+  // frame shows its initial blank document.
+  var shownUrl: String = BLANK_PAGE_URL
+    private set
+
   // A document committed: its redirects are over, so a later redirect belongs to
   // another navigation (a reload, a form post, a history step) that no tap started,
   // and a later certificate failure is a resource's.
   fun committed(url: String) {
     committedUrl = url
+    shownUrl = url
     isWindowWithoutDocument = false
     isBeforeFirstNavigation = false
     isChainOfLastTap = false
@@ -140,6 +150,9 @@ class MainFrameNavigation(
 
   private fun isWithinSpanOfLastTap(now: Long): Boolean = lastTapAt?.let { now - it in 0..TAP_SPAN_MILLIS } == true
 }
+
+// The address of a main frame's document before anything commits in it, as Android names it.
+const val BLANK_PAGE_URL = "about:blank"
 
 private val hostToAscii = IDNA.getUTS46Instance(IDNA.NONTRANSITIONAL_TO_ASCII)
 
