@@ -220,8 +220,24 @@ function grownByTwoPixels({ x, y, width, height }) {
 }
 
 // Whole pixels, as the screenshot has them.
-async function pixelBoxOf(locator) {
-  const box = await locator.boundingBox();
+// The indicator fills the page's body as its overlay; what turns is its
+// drawing, whose box is taken as laid out, without its turn.
+async function spinnerDrawingBoxOf(page) {
+  return pixelBox(
+    await spinner(page).evaluate((indicator) => {
+      const { x, y } = indicator.getBoundingClientRect();
+      const drawing = indicator.firstElementChild;
+      return {
+        x: x + drawing.offsetLeft,
+        y: y + drawing.offsetTop,
+        width: drawing.offsetWidth,
+        height: drawing.offsetHeight,
+      };
+    }),
+  );
+}
+
+function pixelBox(box) {
   const x = Math.floor(box.x);
   const y = Math.floor(box.y);
   return {
@@ -243,7 +259,7 @@ test('the spinner over the page, pixel for pixel but for any frame of its turn i
   portalHeld = new Promise((resolve) => (release = resolve));
   const page = await openLookApp();
   await spinner(page).waitFor();
-  const spinnerBox = await pixelBoxOf(spinner(page));
+  const spinnerBox = await spinnerDrawingBoxOf(page);
   // The round spinner leaves its box's corner to what lies below it.
   const background = await screenColourAt(page, spinnerBox.x, spinnerBox.y);
   await assertLooksAsBefore(page, 'loading', { spinnerBox, background });

@@ -1,11 +1,15 @@
 #!/usr/bin/env node
 // Estimates the release APK of an Expo app for arm64 as a phone downloads it, without
-// Gradle or an Android SDK, and prints it for this app beside a blank Expo app of the
-// same SDK, made in a temporary folder in the same run. For each app, in a prebuilt copy:
+// Gradle or an Android SDK, and prints it for this app beside a blank Expo app made from
+// Expo's template of the same SDK (scripts/blankTemplate.mjs) in the same run: as its
+// template ships a release (no R8) and with R8 on. For each app, in a prebuilt copy:
 // the runtime classpath of the release build (React Native, Hermes, the image decoders
 // the app's gradle.properties switch on, and what every autolinked module's build.gradle
 // declares), resolved as scripts/android-classpath.mjs resolves it, and the prebuilt
-// module AARs. R8 shrinks their classes into dex, as the release build does (scripts/r8.mjs:
+// module AARs. Where the Maven repositories here do not serve the Hermes runtime of the
+// react-native in use, the nearest release of the same Hermes line stands in for it, named
+// in the output. When the app's release shrinks, R8 turns their classes into dex, as the
+// release build does (scripts/r8.mjs:
 // the app's rules, every library's consumer rules, the app's minSdk), with the classes of
 // the modules built from source that the project's JVM build compiles (expo-modules-core
 // of the same version, and this module as `npm run test:jvm` last compiled it); the
@@ -14,7 +18,8 @@
 // libraries (each name once) and the Hermes bundle stored, as the app's build.gradle and
 // React Native's plugin ask. What this cannot count is named: resource shrinking and
 // resources.arsc (aapt2's work), the classes of the modules it does not compile, and what
-// the Maven repositories here do not have. Usage: node scripts/apkEstimate.mjs [project]
+// the Maven repositories here do not have; a release that does not shrink gets D8's dex of
+// all of them. Usage: node scripts/apkEstimate.mjs [project]
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -28,11 +33,13 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, extname, join, relative, resolve } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { deflateRawSync } from 'node:zlib';
 
-import { resolveRuntimeArtifacts } from './android-classpath.mjs';
+import { fileOf, resolveRuntimeArtifacts } from './android-classpath.mjs';
 import { androidAutolinking } from './autolinking.mjs';
+import { makeBlankApp, newestVersion } from './blankTemplate.mjs';
 import { filesUnder, totalSize } from './filesUnder.mjs';
 import {
   consumerRulesFiles,
@@ -78,26 +85,29 @@ const storedExtensions = new Set(
 
 const deflated = (data) => deflateRawSync(data).length;
 
-// The bytes a file takes in the APK.
-const storedSize = (name, data) =>
+/** The bytes a file takes in the APK. */
+export const storedSize = (name, data) =>
   storedExtensions.has(extname(name).toLowerCase()) ? data.length : deflated(data);
 
-// What one jar or AAR adds to the APK besides its classes: its arm64 native libraries by
-// name, and its resources and assets as stored.
-function artifactContents(file, nativeLibraries) {
-  if (file.endsWith('.jar')) {
-    return { libraryResources: 0 };
-  }
-  const zip = readFileSync(file);
+/**
+ * What the jars and AARs add to the APK besides their classes: their arm64 native
+ * libraries, each name once (the APK holds one file of a name), at their size, and the
+ * bytes of their resources and assets as stored.
+ */
+export function libraryContents(files) {
+  const nativeLibraries = {};
   let libraryResources = 0;
-  for (const entry of zipEntries(zip).filter((e) => !e.name.endsWith('/'))) {
-    if (entry.name.startsWith(`jni/${abi}/`)) {
-      nativeLibraries.set(basename(entry.name), entry.size);
-    } else if (entry.name.startsWith('res/') || entry.name.startsWith('assets/')) {
-      libraryResources += storedSize(entry.name, zipEntryData(zip, entry));
+  for (const file of files.filter((name) => !name.endsWith('.jar'))) {
+    const zip = readFileSync(file);
+    for (const entry of zipEntries(zip).filter((e) => !e.name.endsWith('/'))) {
+      if (entry.name.startsWith(`jni/${abi}/`)) {
+        nativeLibraries[basename(entry.name)] = entry.size;
+      } else if (entry.name.startsWith('res/') || entry.name.startsWith('assets/')) {
+        libraryResources += storedSize(entry.name, zipEntryData(zip, entry));
+      }
     }
   }
-  return { libraryResources };
+  return { nativeLibraries, libraryResources };
 }
 
 // The classes a source folder's Kotlin and Java files import, kept for code this estimate
@@ -116,8 +126,9 @@ function importedClassRules(folders) {
   return [...rules].sort().join('\n');
 }
 
-// The release dex R8 writes, as the APK stores it: deflated below minSdk 28, as is from 28
-// on (the plugin's default for dex packaging).
+// The dex of one release, as the APK stores it: deflated below minSdk 28, as is from 28 on
+// (the plugin's default for dex packaging). R8's when the release shrinks; D8's of every
+// class otherwise, as a release without minify builds it.
 function dexSize({
   copy,
   work,
@@ -127,6 +138,7 @@ function dexSize({
   extraRules,
   sourceDirs,
   androidJar,
+  shrink,
 }) {
   const agpVersion = agpVersionOf(copy);
   const r8 = r8Jar(agpVersion);
@@ -140,33 +152,94 @@ function dexSize({
       return packed;
     }),
   ];
-  const rules = [
-    defaultRules(agpVersion),
-    ...files.flatMap((file) => consumerRules(file, r8.version)),
-    ...sourceDirs.flatMap(consumerRulesFiles).map((file) => readFileSync(file, 'utf8')),
-    extraRules,
-    importedClassRules(uncompiledSources),
-    // What R8 misses here is the app's and the uncompiled modules' own (R classes among them).
-    '-ignorewarnings',
-    '-dontwarn **',
-  ];
-  const rulesFile = join(work, 'r8-rules.pro');
-  writeFileSync(rulesFile, rules.join('\n'));
-  const dex = join(work, 'dex');
+  const dex = join(work, shrink ? 'dex-r8' : 'dex-d8');
   mkdirSync(dex, { recursive: true });
   const minSdk = minSdkOf(copy);
-  runR8({
-    r8: r8.jar,
-    program,
-    libraries: [androidJar],
-    rulesFiles: [join(copy, 'android/app/proguard-rules.pro'), rulesFile],
-    minApi: minSdk,
-    output: dex,
-  });
+  if (shrink) {
+    const rules = [
+      defaultRules(agpVersion),
+      ...files.flatMap((file) => consumerRules(file, r8.version)),
+      ...sourceDirs.flatMap(consumerRulesFiles).map((file) => readFileSync(file, 'utf8')),
+      extraRules,
+      importedClassRules(uncompiledSources),
+      // What R8 misses here is the app's and the uncompiled modules' own (R classes among them).
+      '-ignorewarnings',
+      '-dontwarn **',
+    ];
+    const rulesFile = join(work, 'r8-rules.pro');
+    writeFileSync(rulesFile, rules.join('\n'));
+    runR8({
+      r8: r8.jar,
+      program,
+      libraries: [androidJar],
+      rulesFiles: [join(copy, 'android/app/proguard-rules.pro'), rulesFile],
+      minApi: minSdk,
+      output: dex,
+    });
+  } else {
+    const d8 = ['-Xmx6g', '-cp', r8.jar, 'com.android.tools.r8.D8', '--release'];
+    run(
+      'java',
+      [...d8, '--min-api', String(minSdk), '--output', dex, '--lib', androidJar, ...program],
+      copy,
+    );
+  }
   const stored = (data) => (minSdk >= 28 ? data.length : deflated(data));
   return readdirSync(dex)
     .filter((name) => name.endsWith('.dex'))
     .reduce((sum, name) => sum + stored(readFileSync(join(dex, name))), 0);
+}
+
+/**
+ * The served version nearest the wanted one in its line (the same first part), the newer
+ * of two as near; undefined when the line has none.
+ */
+export function nearestVersion(wanted, served) {
+  const [line, ...rest] = wanted.split('.').map(Number);
+  const distance = (version) => {
+    const parts = version.split('.').map(Number).slice(1);
+    return Math.abs(parts.reduce((sum, part, i) => sum * 1000 + part - (rest[i] ?? 0), 0));
+  };
+  const inLine = served.filter((version) => Number(version.split('.')[0]) === line);
+  const nearest = Math.min(...inLine.map(distance));
+  return newestVersion(inLine.filter((version) => distance(version) === nearest));
+}
+
+// The versions of a Maven module that the repositories here serve, from the metadata Maven
+// keeps for it, asked for once when it has none.
+function servedVersions({ group, name }) {
+  const folder = dirname(dirname(fileOf({ group, name, version: 'any' }, 'pom')));
+  const metadata = () =>
+    existsSync(folder)
+      ? readdirSync(folder).filter((file) => /^maven-metadata-.*\.xml$/.test(file))
+      : [];
+  if (metadata().length === 0) {
+    spawnSync(
+      'mvn',
+      ['-q', 'dependency:get', `-Dartifact=${group}:${name}:LATEST:pom`, '-Dtransitive=false'],
+      { stdio: 'ignore' },
+    );
+  }
+  return [
+    ...new Set(
+      metadata().flatMap((file) =>
+        [...readFileSync(join(folder, file), 'utf8').matchAll(/<version>([^<]+)<\/version>/g)].map(
+          (match) => match[1],
+        ),
+      ),
+    ),
+  ];
+}
+
+// The Hermes runtime the release packages: the wanted version, or where the repositories
+// here do not serve it, the nearest of its line.
+function hermesRuntime(version) {
+  const module = { group: 'com.facebook.hermes', name: 'hermes-android', version };
+  if (resolveRuntimeArtifacts([module]).unavailable.length === 0) {
+    return { module, wanted: version };
+  }
+  const nearest = nearestVersion(version, servedVersions(module));
+  return { module: { ...module, version: nearest ?? version }, wanted: version };
 }
 
 // A copy of the project with its Android project generated and its bundle exported, in
@@ -204,9 +277,12 @@ function releaseDependencies(copy) {
   };
   const properties = readFileSync(join(copy, 'android/gradle.properties'), 'utf8');
   const isOn = (name) => gradleProperty(properties, name) === 'true';
-  const hermes = readFileSync(join(reactNative, 'sdks/hermes-engine/version.properties'), 'utf8');
+  const hermesVersions = readFileSync(
+    join(reactNative, 'sdks/hermes-engine/version.properties'),
+    'utf8',
+  );
   const hermesVersion = gradleProperty(
-    hermes,
+    hermesVersions,
     gradleProperty(properties, 'hermesV1Enabled') === 'false'
       ? 'HERMES_VERSION_NAME'
       : 'HERMES_V1_VERSION_NAME',
@@ -216,11 +292,10 @@ function releaseDependencies(copy) {
     name,
     version: catalogVersion('fresco'),
   });
+  const hermes = isOn('hermesEnabled') ? hermesRuntime(hermesVersion) : undefined;
   const roots = [
     { group: 'com.facebook.react', name: 'react-android', version: versions.reactNativeVersion },
-    ...(isOn('hermesEnabled')
-      ? [{ group: 'com.facebook.hermes', name: 'hermes-android', version: hermesVersion }]
-      : []),
+    ...(hermes ? [hermes.module] : []),
     ...(isOn('expo.gif.enabled') ? [fresco('animated-gif')] : []),
     ...(isOn('expo.webp.enabled') ? [fresco('webpsupport')] : []),
     ...(isOn('expo.webp.enabled') && isOn('expo.webp.animated') ? [fresco('animated-webp')] : []),
@@ -268,7 +343,15 @@ function releaseDependencies(copy) {
     }
   }
   const expoProjects = [...projects.values()].filter((p) => p.expo).map((p) => p.project);
-  return { roots, prebuilt, fromSource, expoProjects, sourceDirs: [...projects.keys()] };
+  return {
+    roots,
+    prebuilt,
+    fromSource,
+    expoProjects,
+    sourceDirs: [...projects.keys()],
+    hermes,
+    shrinks: isOn('android.enableMinifyInReleaseBuilds'),
+  };
 }
 
 // The module list Expo's Gradle plugin generates for the app makes each package and names
@@ -304,14 +387,11 @@ function apkEstimate(sourceRoot, compiledClasses) {
   const work = mkdtempSync(join(tmpdir(), 'tarvo-apk-estimate-'));
   try {
     const copy = preparedCopy(sourceRoot, work);
-    const { roots, prebuilt, fromSource, expoProjects, sourceDirs } = releaseDependencies(copy);
+    const { roots, prebuilt, fromSource, expoProjects, sourceDirs, hermes, shrinks } =
+      releaseDependencies(copy);
     const { paths, unavailable } = resolveRuntimeArtifacts(roots);
     const files = [...paths, ...prebuilt];
-    const nativeLibraries = new Map();
-    let libraryResources = 0;
-    for (const file of files) {
-      libraryResources += artifactContents(file, nativeLibraries).libraryResources;
-    }
+    const { nativeLibraries, libraryResources } = libraryContents(files);
     const version = (name) =>
       JSON.parse(readFileSync(join(copy, 'node_modules', name, 'package.json'), 'utf8')).version;
     const compiledFor = ({ name, sourceDir }) => {
@@ -326,16 +406,18 @@ function apkEstimate(sourceRoot, compiledClasses) {
     const compiled = fromSource.filter(compiledFor);
     const uncompiled = fromSource.filter((module) => !compiledFor(module));
     const appSources = join(copy, 'android/app/src/main/java');
-    const dex = dexSize({
-      copy,
-      work,
-      files,
-      compiled: compiled.flatMap(compiledFor),
-      uncompiledSources: [appSources, ...uncompiled.map((m) => join(m.sourceDir, 'src/main'))],
-      extraRules: moduleListRules(expoProjects),
-      sourceDirs,
-      androidJar: compiledClasses.androidJar,
-    });
+    const dexOf = (shrink) =>
+      dexSize({
+        copy,
+        work,
+        files,
+        compiled: compiled.flatMap(compiledFor),
+        uncompiledSources: [appSources, ...uncompiled.map((m) => join(m.sourceDir, 'src/main'))],
+        extraRules: moduleListRules(expoProjects),
+        sourceDirs,
+        androidJar: compiledClasses.androidJar,
+        shrink,
+      });
     const main = join(copy, 'android/app/src/main');
     const bundles = filesUnder(join(work, 'dist/_expo/static/js/android')).filter((file) =>
       file.endsWith('.hbc'),
@@ -345,9 +427,13 @@ function apkEstimate(sourceRoot, compiledClasses) {
     }
     const storedFiles = (list) =>
       list.reduce((sum, file) => sum + storedSize(file, readFileSync(file)), 0);
+    const hermesLibrary = nativeLibraries['libhermesvm.so'];
     return {
-      dex,
-      nativeLibraries: [...nativeLibraries.values()].reduce((sum, size) => sum + size, 0),
+      dex: dexOf(shrinks),
+      shrinks,
+      // What the same release would hold with R8 on.
+      dexWithR8: shrinks ? undefined : dexOf(true),
+      nativeLibraries: Object.values(nativeLibraries).reduce((sum, size) => sum + size, 0),
       libraryResources,
       appResources: storedFiles([
         ...filesUnder(join(main, 'res')),
@@ -360,6 +446,7 @@ function apkEstimate(sourceRoot, compiledClasses) {
       compiled: compiled.map((m) => m.name).sort(),
       uncompiled: [...new Set(uncompiled.map((m) => m.name))].sort(),
       unavailable,
+      hermes: hermes && { ...hermes, used: hermes.module.version, library: hermesLibrary },
       expoVersion: version('expo'),
     };
   } finally {
@@ -367,55 +454,59 @@ function apkEstimate(sourceRoot, compiledClasses) {
   }
 }
 
-// A blank app of the same Expo SDK as the project, from Expo's own template: its
-// newest release for that SDK.
-function createBlankApp(sourceRoot, folder) {
-  const expoPackage = join(sourceRoot, 'node_modules/expo/package.json');
-  const sdk = JSON.parse(readFileSync(expoPackage, 'utf8')).version.split('.')[0];
-  const published = [].concat(
-    JSON.parse(run('npm', ['view', `expo-template-blank@^${sdk}`, 'version', '--json'], folder)),
-  );
-  const newest = published
-    .map((version) => version.split('.').map(Number))
-    .sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2])
-    .at(-1)
-    .join('.');
-  run(
-    'npx',
-    [
-      '--yes',
-      'create-expo-app@latest',
-      'blank',
-      '--template',
-      `expo-template-blank@${newest}`,
-      '--yes',
-    ],
-    folder,
-  );
-  return join(folder, 'blank');
-}
-
 const listed = (items) => (items.length > 0 ? items.join(', ') : 'none');
 
-const megabytes = (bytes) => (bytes / 1_000_000).toFixed(2);
+/** Megabytes (10^6 bytes) with two decimals. */
+export const megabytes = (bytes) => (bytes / 1_000_000).toFixed(2);
 
-function table(app, blank) {
-  const rows = [
-    ['Dex from R8, as stored', 'dex'],
-    [`Native libraries (${abi}, stored)`, 'nativeLibraries'],
-    ["The libraries' resources and assets", 'libraryResources'],
-    ["The app's own resources and assets", 'appResources'],
-    ['Hermes bytecode bundle (stored)', 'bundle'],
-    ['Exported assets', 'exportedAssets'],
-  ];
-  const total = (estimate) => rows.reduce((sum, [, key]) => sum + estimate[key], 0);
-  const line = (label, a, b) => `${label.padEnd(40)} ${a.padStart(10)} ${b.padStart(18)}`;
+const rows = [
+  ['Dex, as stored', 'dex'],
+  [`Native libraries (${abi}, stored)`, 'nativeLibraries'],
+  ["The libraries' resources and assets", 'libraryResources'],
+  ["The app's own resources and assets", 'appResources'],
+  ['Hermes bytecode bundle (stored)', 'bundle'],
+  ['Exported assets', 'exportedAssets'],
+];
+
+/** The estimate's total, its dex as the app's release builds it or with R8 on. */
+export const apkTotal = (estimate, { withR8 = false } = {}) =>
+  rows.reduce((sum, [, key]) => sum + estimate[key], 0) +
+  (withR8 && !estimate.shrinks ? estimate.dexWithR8 - estimate.dex : 0);
+
+const dexMaker = (estimate) => (estimate.shrinks ? 'R8' : 'D8, no R8');
+
+function hermesLine(name, { hermes }) {
+  if (!hermes) {
+    return `${name}: no Hermes`;
+  }
+  const stand = hermes.used === hermes.wanted ? '' : ` (${hermes.wanted} is not served here)`;
+  return `${name}: hermes-android ${hermes.used}${stand}, libhermesvm.so ${megabytes(hermes.library ?? 0)} MB`;
+}
+
+function table(app, blank, template) {
+  const line = (label, ...values) =>
+    `${label.padEnd(40)}${values.map((value) => value.padStart(18)).join('')}`;
+  const withR8 = { ...blank, dex: blank.dexWithR8 ?? blank.dex };
   return [
-    `Release APK estimate for ${abi}, as the APK stores it, MB (10^6 bytes):`,
-    line('', 'this app', `blank Expo ${blank.expoVersion.split('.')[0]} app`),
-    ...rows.map(([label, key]) => line(`  ${label}`, megabytes(app[key]), megabytes(blank[key]))),
-    line('  Total', megabytes(total(app)), megabytes(total(blank))),
-    line('  Jars and AARs', String(app.artifacts), String(blank.artifacts)),
+    `Release APK estimate for ${abi}, as the APK stores it, MB (10^6 bytes), beside ${template}:`,
+    line('', 'this app', 'blank as shipped', 'blank with R8'),
+    ...rows.map(([label, key]) =>
+      line(`  ${label}`, megabytes(app[key]), megabytes(blank[key]), megabytes(withR8[key])),
+    ),
+    line(
+      '  Total',
+      megabytes(apkTotal(app)),
+      megabytes(apkTotal(blank)),
+      megabytes(apkTotal(blank, { withR8: true })),
+    ),
+    line(
+      '  Jars and AARs',
+      String(app.artifacts),
+      String(blank.artifacts),
+      String(blank.artifacts),
+    ),
+    `  Dex made by: this app ${dexMaker(app)}; the blank app as its template ships ${dexMaker(blank)}.`,
+    `  Hermes runtime counted: ${hermesLine('this app', app)}; ${hermesLine('the blank app', blank)}.`,
     `  Built from source and in the dex: this app ${listed(app.compiled)}; the blank app ${listed(blank.compiled)}.`,
     `  Built from source, own classes not counted (what they import is kept): this app ${listed(app.uncompiled)};`,
     `    the blank app ${listed(blank.uncompiled)}.`,
@@ -427,14 +518,25 @@ function table(app, blank) {
   ].join('\n');
 }
 
-const sourceRoot = resolve(process.argv[2] ?? join(import.meta.dirname, '..'));
-const blankFolder = mkdtempSync(join(tmpdir(), 'tarvo-blank-expo-app-'));
-try {
-  process.stderr.write('Estimating the release APK of this app and of a blank Expo app\n');
-  const compiledClasses = compiledModuleClasses(join(import.meta.dirname, '..'));
-  const app = apkEstimate(sourceRoot, compiledClasses);
-  const blank = apkEstimate(createBlankApp(sourceRoot, blankFolder), compiledClasses);
-  process.stdout.write(table(app, blank));
-} finally {
-  rmSync(blankFolder, { recursive: true, force: true });
+/**
+ * The estimates of the project's release APK and of the blank template app's, printed as a
+ * table; returns both and the template (`package@version`).
+ */
+export function apkEstimates(sourceRoot) {
+  const blankFolder = mkdtempSync(join(tmpdir(), 'tarvo-blank-expo-app-'));
+  try {
+    process.stderr.write('Estimating the release APK of this app and of a blank Expo app\n');
+    const compiledClasses = compiledModuleClasses(join(import.meta.dirname, '..'));
+    const app = apkEstimate(sourceRoot, compiledClasses);
+    const blankApp = makeBlankApp(sourceRoot, blankFolder);
+    const blank = apkEstimate(blankApp.dir, compiledClasses);
+    process.stdout.write(table(app, blank, blankApp.template));
+    return { app, blank, template: blankApp.template };
+  } finally {
+    rmSync(blankFolder, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  apkEstimates(resolve(process.argv[2] ?? join(import.meta.dirname, '..')));
 }

@@ -1,31 +1,26 @@
 #!/usr/bin/env node
-// Builds the Android bundle the way a release build does and prints its size
-// figures: the Hermes bytecode bundle, the exported assets and the number of
-// modules Metro put into the bundle. Then it builds the same bundle as plain
-// JavaScript and starts it several times in scripts/startPathHarness.mjs (V8
-// without JIT, a fresh process each run, rendering with Fabric as the app does
-// on Android), and prints the medians of its start path at the app's first
-// browser call and at its first commit: the modules evaluated, the native calls
-// made and the time from the bundle's start. A blank Expo app of the same SDK,
-// made in a temporary folder from the installed packages, is measured the same
-// way beside it, with its Hermes bytecode bundle, compiled as the app's is by
-// the hermesc of the hermes-compiler package that the installed react-native
-// uses. Last, it prints scripts/apkEstimate.mjs's estimate of the
-// release APK beside a blank Expo app's. Not part of the test run.
-import { execFileSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+// Measures this app beside a blank Expo app made from Expo's own blank template of the
+// installed SDK (scripts/blankTemplate.mjs), bundled with this app's Metro configuration
+// and, printed beside it, with Expo's defaults. For each: the Hermes bytecode bundle as a
+// release build stores it (compiled with a source map, as React Native's Gradle plugin
+// builds a release, so the debug information is not in the bytecode) and the modules in
+// it; then the bundle as plain JavaScript, started in scripts/startPathHarness.mjs (V8
+// without JIT, rendering with Fabric as the app does on Android), the apps' runs
+// interleaved, each in a fresh process, and at the first commit the modules evaluated,
+// the native calls made, the host views and the milliseconds from the bundle's start.
+// The time is the median of the runs' pairs' ratios, with the middle half of them. Then
+// scripts/apkEstimate.mjs's estimate of both release APKs, and last one line for scripts:
+// BENCH modules=… time=…x [low-high] views=… hermes=… apk=… blank=<template>@<version>.
+// Not part of the test run.
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
+import { apkEstimates, apkTotal, megabytes } from './apkEstimate.mjs';
+import { makeBlankApp } from './blankTemplate.mjs';
+import { filesUnder, totalSize } from './filesUnder.mjs';
 import {
   browserViewProps,
   exportAndroidBundle,
@@ -33,12 +28,9 @@ import {
   linkedExpoModuleNames,
   startPathRun,
 } from './startPath.mjs';
-import { filesUnder, totalSize } from './filesUnder.mjs';
 
 const projectRoot = resolve(import.meta.dirname, '..');
-const bundleTarget = 2_000_000;
-const startRuns = 7;
-const assetsTarget = 64_000;
+const rounds = 15;
 
 // Fonts that the expo-font config plugin copies into the Android project: they
 // ship in the app without being exported assets, so they are counted apart.
@@ -48,169 +40,150 @@ function fontsEmbeddedAtBuildTime() {
   return (entry?.[1]?.fonts ?? []).map((font) => resolve(projectRoot, font));
 }
 
-function figure(label, value, target) {
-  const verdict =
-    target === undefined
-      ? ''
-      : `  (target at most ${target}: ${value <= target ? 'met' : 'missed'})`;
-  return `${label.padEnd(44)} ${String(value).padStart(9)}${verdict}`;
-}
-
 // The Hermes compiler expo export runs: the one of the react-native it finds.
-function hermesCompilerVersion() {
-  const require = createRequire(join(projectRoot, 'package.json'));
+function hermesCompilerVersion(appDir) {
+  const require = createRequire(join(appDir, 'package.json'));
   const reactNative = dirname(require.resolve('react-native/package.json'));
   return createRequire(join(reactNative, 'package.json'))('hermes-compiler/package.json').version;
 }
 
-function ratio(value, blankValue) {
-  return Number((value / blankValue).toFixed(2));
-}
-
-function median(values) {
+/** The value at a fraction of the way through the sorted values, between neighbours. */
+export function quantile(values, fraction) {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (sorted.length - 1) * fraction;
+  const below = Math.floor(at);
+  return sorted[below] + (sorted[Math.ceil(at)] - sorted[below]) * (at - below);
 }
 
-// The blank template of the SDK the app is on, made by hand from the installed packages:
-// React Native's own StatusBar stands in for expo-status-bar's, which is not installed.
-function makeBlankApp(dir) {
-  const { dependencies } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
-  const versions = Object.fromEntries(
-    ['expo', 'react', 'react-native'].map((name) => [name, dependencies[name]]),
-  );
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const files = {
-    'package.json': { name: 'blank', version: '1.0.0', main: 'index.js', dependencies: versions },
-    'app.json': {
-      expo: { name: 'blank', slug: 'blank', version: '1.0.0', orientation: 'portrait' },
-    },
-    'index.js': `import { registerRootComponent } from 'expo';
+const median = (values) => quantile(values, 0.5);
 
-import App from './App';
-
-registerRootComponent(App);
-`,
-    'App.js': `import { StatusBar, StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <StatusBar barStyle="dark-content" />
-    </View>
-  );
+/** The order of the apps in a round: each round starts one app later, so none always goes first. */
+export function roundOrder(count, round) {
+  return Array.from({ length: count }, (_, index) => (index + round) % count);
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-  };
-  for (const [name, content] of Object.entries(files)) {
-    writeFileSync(
-      join(dir, name),
-      typeof content === 'string' ? content : `${JSON.stringify(content, null, 2)}\n`,
-    );
-  }
-  return dir;
-}
+const sumOf = (counts) => Object.values(counts).reduce((sum, count) => sum + count, 0);
 
-// The medians of the start path's figures at one moment of several runs.
-function medians(runs, momentOf) {
-  const moments = runs.map(momentOf);
-  return {
-    modules: median(moments.map((m) => m.modulesEvaluated)),
-    nativeCalls: median(moments.map((m) => m.nativeCalls)),
-    milliseconds: median(moments.map((m) => m.milliseconds)),
-  };
-}
-
-async function startPathFigures(appDir, outputDir, viewProps) {
-  await exportAndroidBundle(appDir, outputDir);
-  const bundle = exportedBundle(outputDir, '.js');
-  const expoModules = linkedExpoModuleNames(appDir);
-  const runs = Array.from({ length: startRuns }, () =>
-    startPathRun(bundle, { expoModules, viewProps }),
-  );
-  return {
-    firstBrowserCall: runs[0].firstBrowserCall?.name,
-    atFirstBrowserCall: runs[0].firstBrowserCall && medians(runs, (run) => run.firstBrowserCall),
-    atFirstCommit: medians(runs, (run) => run.firstCommit),
-  };
-}
-
-function momentFigures(heading, figures) {
-  return [
-    heading,
-    figure('  Modules evaluated', figures.modules),
-    figure('  Native calls made', figures.nativeCalls),
-    figure('  Milliseconds from the bundle start', figures.milliseconds.toFixed(1)),
-  ];
-}
-
-const outputDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
-const javaScriptDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-js-'));
-const blankDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-blank-'));
-try {
-  const blankApp = makeBlankApp(join(blankDir, 'app'));
-  const output = await exportAndroidBundle(projectRoot, outputDir, { bytecode: true, clear: true });
+// The Hermes bundle as a release stores it, and the modules Metro put into it.
+async function hermesFigures(appDir, outputDir) {
+  const output = await exportAndroidBundle(appDir, outputDir, {
+    bytecode: true,
+    clear: true,
+    sourceMaps: true,
+  });
   // Metro reports the bundle it built as "Android Bundled 9876ms index.ts (838 modules)".
-  const moduleCounts = [...output.matchAll(/Android Bundled .*\((\d+) modules\)/g)];
-  if (moduleCounts.length !== 1) {
-    throw new Error(
-      `Expected one Android bundle in the export output, found ${moduleCounts.length}`,
-    );
+  const counts = [...output.matchAll(/Android Bundled .*\((\d+) modules\)/g)];
+  if (counts.length !== 1) {
+    throw new Error(`Expected one Android bundle in the export output, found ${counts.length}`);
   }
-  const bundle = exportedBundle(outputDir, '.hbc');
-  await exportAndroidBundle(blankApp, join(blankDir, 'hermes'), { bytecode: true });
-  const blankBundleSize = statSync(exportedBundle(join(blankDir, 'hermes'), '.hbc')).size;
-  const bundleSize = statSync(bundle).size;
-  const assets = filesUnder(join(outputDir, 'assets'));
-  const embeddedFonts = fontsEmbeddedAtBuildTime();
-  const startPath = await startPathFigures(projectRoot, javaScriptDir, await browserViewProps());
-  const blank = await startPathFigures(blankApp, join(blankDir, 'dist'));
-  const app = startPath.atFirstCommit;
-  const blankAtCommit = blank.atFirstCommit;
+  return {
+    hermesBytes: statSync(exportedBundle(outputDir, '.hbc')).size,
+    bundleModules: Number(counts[0][1]),
+    hermesCompiler: hermesCompilerVersion(appDir),
+  };
+}
 
-  process.stdout.write(
-    [
-      '',
-      figure('Hermes bytecode bundle, bytes', bundleSize, bundleTarget),
-      figure(`Exported assets (${assets.length} files), bytes`, totalSize(assets), assetsTarget),
-      figure('Modules in the bundle', Number(moduleCounts[0][1])),
-      figure(
-        `Fonts embedded at build time (${embeddedFonts.length}), bytes`,
-        totalSize(embeddedFonts),
-      ),
-      `Start path, median of ${startRuns} runs (V8 without JIT, rendering with Fabric):`,
-      ...momentFigures(`At the first ${startPath.firstBrowserCall}:`, startPath.atFirstBrowserCall),
-      ...momentFigures('At the first commit:', startPath.atFirstCommit),
-      ...momentFigures('A blank Expo app of the same SDK, at its first commit:', blankAtCommit),
-      figure('Blank app: Hermes bytecode bundle, bytes', blankBundleSize),
-      `This app against the blank app (Hermes compiler ${hermesCompilerVersion()} for both):`,
-      figure(
-        '  Modules at the first commit, times',
-        ratio(app.modules, blankAtCommit.modules),
-        1.05,
-      ),
-      figure(
-        '  Time to the first commit, times',
-        ratio(app.milliseconds, blankAtCommit.milliseconds),
-        1.3,
-      ),
-      figure('  Hermes bytecode bundle, times', ratio(bundleSize, blankBundleSize), 1.06),
-      '',
-    ].join('\n'),
-  );
-} finally {
-  for (const dir of [outputDir, javaScriptDir, blankDir]) {
-    rmSync(dir, { recursive: true, force: true });
+function figure(label, ...values) {
+  return `${label.padEnd(44)}${values.map((value) => String(value).padStart(24)).join('')}`;
+}
+
+async function bench() {
+  const work = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+  try {
+    const blank = makeBlankApp(projectRoot, join(work, 'blank'), {
+      metroConfigOf: projectRoot,
+      alsoWithDefaults: join(work, 'blank-defaults'),
+    });
+    const apps = [
+      { name: 'this app', dir: projectRoot, viewProps: await browserViewProps() },
+      { name: 'blank, same Metro', dir: blank.dir, viewProps: {} },
+      { name: 'blank, Expo defaults', dir: join(work, 'blank-defaults'), viewProps: {} },
+    ];
+    for (const [index, app] of apps.entries()) {
+      Object.assign(app, await hermesFigures(app.dir, join(work, `hermes-${index}`)));
+      const javaScript = join(work, `js-${index}`);
+      await exportAndroidBundle(app.dir, javaScript);
+      app.bundle = exportedBundle(javaScript, '.js');
+      app.expoModules = linkedExpoModuleNames(app.dir);
+      app.runs = [];
+    }
+    const assets = filesUnder(join(work, 'hermes-0', 'assets'));
+    const embeddedFonts = fontsEmbeddedAtBuildTime();
+    process.stderr.write(`Starting the three bundles in ${rounds} interleaved rounds\n`);
+    for (let round = 0; round < rounds; round += 1) {
+      for (const index of roundOrder(apps.length, round)) {
+        const app = apps[index];
+        app.runs.push(startPathRun(app.bundle, app));
+      }
+    }
+    for (const app of apps) {
+      const commits = app.runs.map((run) => run.firstCommit);
+      app.modules = median(commits.map((c) => c.modulesEvaluated));
+      app.nativeCalls = median(commits.map((c) => c.nativeCalls));
+      app.milliseconds = median(commits.map((c) => c.milliseconds));
+      app.hostViews = app.runs[0].hostViews;
+      app.views = sumOf(app.hostViews);
+    }
+    const [self, same, defaults] = apps;
+    const timeRatios = (other) =>
+      self.runs.map(
+        (run, i) => run.firstCommit.milliseconds / other.runs[i].firstCommit.milliseconds,
+      );
+    const spread = (ratios) =>
+      `${median(ratios).toFixed(2)}x [${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)}]`;
+    const times = (key, other) => (self[key] / other[key]).toFixed(2);
+    const firstBrowserCall = self.runs[0].firstBrowserCall;
+
+    process.stdout.write(
+      [
+        '',
+        `This app beside ${blank.template}, bundled with this app's Metro configuration and with Expo's:`,
+        figure('', ...apps.map((app) => app.name)),
+        figure('Hermes bytecode bundle as released, bytes', ...apps.map((a) => a.hermesBytes)),
+        figure('Modules in the bundle', ...apps.map((a) => a.bundleModules)),
+        figure('Hermes compiler', ...apps.map((a) => a.hermesCompiler)),
+        `At the first commit, medians of ${rounds} interleaved runs (V8 without JIT, Fabric):`,
+        figure('  Modules evaluated', ...apps.map((a) => a.modules)),
+        figure('  Native calls made', ...apps.map((a) => a.nativeCalls)),
+        figure('  Host views', ...apps.map((a) => a.views)),
+        figure(
+          '  Milliseconds from the bundle start',
+          ...apps.map((a) => a.milliseconds.toFixed(1)),
+        ),
+        `  This app's host views: ${Object.entries(self.hostViews)
+          .map(([c, n]) => `${c} ${n}`)
+          .join(', ')}`,
+        `This app at its first ${firstBrowserCall.name}: ${firstBrowserCall.modulesEvaluated} modules, ` +
+          `${firstBrowserCall.nativeCalls} native calls`,
+        `Exported assets (${assets.length} files): ${totalSize(assets)} bytes; fonts embedded at build time (${embeddedFonts.length}): ${totalSize(embeddedFonts)} bytes`,
+        'This app against the blank app, times (time: median of the pairs, middle half in brackets):',
+        figure('', same.name, defaults.name),
+        figure('  Modules at the first commit', times('modules', same), times('modules', defaults)),
+        figure(
+          '  Time to the first commit',
+          spread(timeRatios(same)),
+          spread(timeRatios(defaults)),
+        ),
+        figure('  Host views at the first commit', times('views', same), times('views', defaults)),
+        figure(
+          '  Hermes bytecode bundle',
+          times('hermesBytes', same),
+          times('hermesBytes', defaults),
+        ),
+        '',
+      ].join('\n'),
+    );
+    const apk = apkEstimates(projectRoot);
+    process.stdout.write(
+      `BENCH modules=${self.modules}/${same.modules} time=${spread(timeRatios(same))} ` +
+        `views=${self.views}/${same.views} hermes=${self.hermesBytes}/${same.hermesBytes} ` +
+        `apk=${megabytes(apkTotal(apk.app))}/${megabytes(apkTotal(apk.blank))} blank=${blank.template}\n`,
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
-execFileSync(process.execPath, [join(projectRoot, 'scripts/apkEstimate.mjs')], {
-  stdio: 'inherit',
-});
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await bench();
+}

@@ -13,6 +13,8 @@ export const notEvaluatedAtFirstCommit = {
     'modules/embedded-browser/src/PermissionRequest.ts',
   ],
   'back navigation': ['src/portal/backNavigation.ts'],
+  'the safe-area listener': ['node_modules/react-native-safe-area-context/src/SafeAreaContext.tsx'],
+  'development warnings': ['node_modules/react-native/Libraries/LogBox/LogBox.js'],
 };
 
 // The project's source files of the modules defined at these offsets of the

@@ -6,7 +6,7 @@
 // Android does, with Fabric, and prints as JSON, at the app's first call of its
 // browser module (null if it makes none) and at the first commit of a tree: the
 // modules evaluated, the native calls made before it and the milliseconds from
-// the bundle's first statement. The stand-ins answer only what start-up asks:
+// the bundle's first statement; and the host views of that commit, by component. The stand-ins answer only what start-up asks:
 // they do nothing, so the figures are the JavaScript side's alone.
 //
 // With --record, it also writes to that file what the JVM tests replay into the
@@ -56,6 +56,7 @@ const factoriesEvaluated = [];
 let firstBrowserCall;
 let firstCommit;
 let committedTree;
+let hostViews;
 
 function moment() {
   return {
@@ -132,6 +133,7 @@ function fabricUIManager() {
       if (firstCommit === undefined) {
         firstCommit = moment();
         committedTree = childSet;
+        hostViews = hostViewsOf(childSet);
       }
     },
   };
@@ -149,6 +151,15 @@ function fabricUIManager() {
       },
     },
   );
+}
+
+// Every node of a committed tree is a host view (raw text included), counted by component.
+function hostViewsOf(nodes, counts = {}) {
+  for (const node of nodes) {
+    counts[node.component] = (counts[node.component] ?? 0) + 1;
+    hostViewsOf(node.children, counts);
+  }
+  return counts;
 }
 
 class EventEmitter {
@@ -309,5 +320,5 @@ if (options.modules) {
   writeFileSync(options.modules, `${JSON.stringify(offsets)}\n`);
 }
 
-console.log(JSON.stringify({ firstBrowserCall: firstBrowserCall ?? null, firstCommit }));
+console.log(JSON.stringify({ firstBrowserCall: firstBrowserCall ?? null, firstCommit, hostViews }));
 process.exit(0);

@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrowserSurface, type BrowserController } from '../../modules/embedded-browser';
 import { Spinner } from '../shell/Spinner';
 import { TopBar } from '../shell/TopBar';
-import { tarvoTheme } from '../shell/theme';
+import { useWindowInsets } from '../shell/WindowInsets';
 import { ErrorPanel } from './ErrorPanel';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
@@ -25,7 +24,8 @@ export type BrowserPageLayoutProps = {
 // A page that shows a browser: the portal screen and each window above it.
 // Drawn from its state alone: the top bar in the brand colour, and below it
 // the browser, the error panel in its place after a failed load, and the
-// spinner over it while a page loads.
+// spinner over it while a page loads. The page stack paints the page's
+// background; one view holds the body's place and clips its layers.
 export function BrowserPageLayout({
   controller,
   isLoading,
@@ -36,12 +36,12 @@ export function BrowserPageLayout({
   trailingAction,
   onRetry,
 }: BrowserPageLayoutProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useWindowInsets();
   const keyboardHeight = useKeyboardHeight();
   const failed = errorMessage !== undefined;
 
   return (
-    <View style={styles.frame}>
+    <>
       <StatusBar barStyle="light-content" />
       <TopBar
         title={title}
@@ -53,38 +53,21 @@ export function BrowserPageLayout({
         style={[
           styles.body,
           {
-            paddingLeft: insets.left,
-            paddingRight: insets.right,
-            paddingBottom: insets.bottom + keyboardHeight,
+            marginLeft: insets.left,
+            marginRight: insets.right,
+            marginBottom: insets.bottom + keyboardHeight,
           },
         ]}
         testID="portal-body"
       >
-        <View style={styles.layers}>
-          {!failed && <BrowserSurface controller={controller} />}
-          <ErrorPanel shown={failed} onRetry={onRetry} />
-          {isLoading && !failed && (
-            <View style={styles.spinnerOverlay} pointerEvents="none" testID="spinner-overlay">
-              <Spinner testID="loading-spinner" />
-            </View>
-          )}
-        </View>
+        {!failed && <BrowserSurface controller={controller} />}
+        <ErrorPanel shown={failed} onRetry={onRetry} />
+        {isLoading && !failed && <Spinner overlay testID="loading-spinner" />}
       </View>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: tarvoTheme.colors.background },
-  body: { flex: 1 },
-  layers: { flex: 1, overflow: 'hidden' },
-  spinnerOverlay: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  body: { flex: 1, overflow: 'hidden' },
 });

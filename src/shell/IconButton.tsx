@@ -51,11 +51,7 @@ export function IconButton({ icon, label, color, onPress }: IconButtonProps) {
             focusRing.contentStyle,
           ]}
         >
-          <View style={styles.iconBox}>
-            <View style={StyleSheet.absoluteFill}>
-              <MaterialIcon name={icon} size={iconSize} color={color} />
-            </View>
-          </View>
+          <MaterialIcon name={icon} size={iconSize} color={color} style={styles.icon} />
         </Pressable>
       </View>
       {tooltip}
@@ -80,10 +76,12 @@ const styles = StyleSheet.create({
       web: { position: 'relative', cursor: 'pointer', transition: '150ms background-color' },
     }),
   },
-  iconBox: {
+  // The glyph's line is taller than the icon: its box is set where a centred
+  // 24 square starts, not centred itself.
+  icon: {
+    position: 'absolute',
+    top: (containerSize - iconSize) / 2,
+    left: (containerSize - iconSize) / 2,
     width: iconSize,
-    height: iconSize,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { materialIconCodePoints } from './materialIconCodePoints';
 
@@ -14,11 +14,14 @@ export function MaterialIcon({
   name,
   color,
   size,
+  style,
   testID,
 }: {
   name: string;
   color?: string;
   size: number;
+  // Where it lies in what holds it.
+  style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
   const codePoint = materialIconCodePoints[name];
@@ -30,7 +33,7 @@ export function MaterialIcon({
       aria-hidden
       selectable={false}
       testID={testID}
-      style={[{ fontSize: size, color }, styles.glyph]}
+      style={[{ fontSize: size, color }, styles.glyph, style]}
     >
       {String.fromCodePoint(codePoint)}
     </Text>

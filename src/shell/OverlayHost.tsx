@@ -14,8 +14,9 @@ type ShowOverlay = (key: string, content: ReactNode | undefined) => void;
 const OverlayContext = createContext<ShowOverlay | undefined>(undefined);
 
 // Draws what an Overlay holds above the whole app, in window coordinates,
-// after the app's own content. Not collapsable: an Android view that only
-// lays out would be flattened, and the layers' order with it.
+// after the app's own content, which it wraps in no view of its own. An
+// overlay's layer is not collapsable: an Android view that only lays out would
+// be flattened, and the layers' order with it.
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [overlays, setOverlays] = useState<ReadonlyMap<string, ReactNode>>(new Map());
   const show = useCallback<ShowOverlay>(
@@ -33,9 +34,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   );
   return (
     <OverlayContext.Provider value={show}>
-      <View style={styles.fill} collapsable={false} pointerEvents="box-none">
-        {children}
-      </View>
+      {children}
       {[...overlays].map(([key, content]) => (
         <View
           key={key}
@@ -60,7 +59,3 @@ export function Overlay({ children }: { children: ReactNode }) {
   useEffect(() => () => show?.(key, undefined), [show, key]);
   return null;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { tarvoTheme } from './theme';
+
 export type StackedPage = {
   key: string;
   testID: string;
@@ -8,7 +10,7 @@ export type StackedPage = {
 };
 
 // The screen's pages, the first at the bottom, each filling the screen over the
-// ones below. A covered page keeps its state (its browser its page and scroll
+// ones below on the theme's background. A covered page keeps its state (its browser its page and scroll
 // position), but screen readers and the keyboard reach the top page alone.
 export function PageStack({ pages }: { pages: readonly StackedPage[] }) {
   return pages.map((page, index) => (
@@ -36,8 +38,12 @@ function PageLayer({
     }
   }, [covered]);
   return (
-    <View ref={layer} style={StyleSheet.absoluteFill} aria-hidden={covered} testID={testID}>
+    <View ref={layer} style={styles.layer} aria-hidden={covered} testID={testID}>
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: tarvoTheme.colors.background },
+});

@@ -29,13 +29,15 @@ export function useTooltip(anchor: RefObject<View | null>, label: string, testID
   const [visible, setVisible] = useState(false);
   const [anchorBox, setAnchorBox] = useState<Box>();
 
+  useEffect(() => () => clearTimeout(timer.current), []);
+  // A change of the window's size moves the anchor: listened for only while it shows.
   useEffect(() => {
+    if (!visible) {
+      return undefined;
+    }
     const subscription = Dimensions.addEventListener('change', () => setVisible(false));
-    return () => {
-      subscription.remove();
-      clearTimeout(timer.current);
-    };
-  }, []);
+    return () => subscription.remove();
+  }, [visible]);
 
   const after = (delay: number, action: () => void) => {
     clearTimeout(timer.current);

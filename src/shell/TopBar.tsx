@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, type StyleProp, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { cssColorOf } from '../../modules/embedded-browser';
 import { brandColor } from './brand';
 import { tarvoTheme } from './theme';
+import { useWindowInsets } from './WindowInsets';
 
 export const topBarForeground = '#FFFFFF';
 
@@ -17,34 +17,48 @@ export type TopBarProps = {
   trailingAction?: ReactElement;
 };
 
+const barHeight = 64;
+const barPadding = 4;
+
 // Material 3's small top app bar in the brand colour, reaching up under the
 // status bar: 64 high, the title at the leading edge in white. Screen readers
-// hear the title and the second line together, as one heading.
+// hear the title and the second line together, as one heading. One view holds
+// the bar and the status bar's strip above it, and the title alone is its own
+// heading: the first frame draws no view that its look does not need.
 export function TopBar({ title, subtitle, leadingAction, trailingAction }: TopBarProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useWindowInsets();
+  const headline = [styles.headline, leadingAction === undefined && styles.headlineAtEdge];
+  const heading = {
+    accessible: true,
+    accessibilityRole: Platform.OS === 'web' ? ('heading' as 'header') : ('header' as const),
+  };
+  const titleText = (style?: StyleProp<TextStyle>, props = {}) => (
+    <Text numberOfLines={1} style={[styles.title, style]} {...props}>
+      {title}
+    </Text>
+  );
   return (
     <View
       style={[
-        styles.header,
-        { paddingTop: insets.top, paddingHorizontal: Math.max(insets.left, insets.right) },
+        styles.bar,
+        {
+          height: barHeight + insets.top,
+          paddingTop: insets.top,
+          paddingHorizontal: barPadding + Math.max(insets.left, insets.right),
+        },
       ]}
-      testID="top-bar-header"
+      testID="top-bar"
     >
-      <View style={styles.bar} testID="top-bar">
-        {leadingAction}
-        <View
-          accessible
-          accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-          pointerEvents="box-none"
-          style={[styles.headline, leadingAction === undefined && styles.headlineAtEdge]}
-        >
-          <Text numberOfLines={1} style={styles.title}>
-            {title}
-          </Text>
-          {subtitle !== undefined && <Subtitle text={subtitle} />}
+      {leadingAction}
+      {subtitle === undefined ? (
+        titleText(headline, heading)
+      ) : (
+        <View {...heading} pointerEvents="box-none" style={headline}>
+          {titleText()}
+          <Subtitle text={subtitle} />
         </View>
-        {trailingAction}
-      </View>
+      )}
+      {trailingAction}
     </View>
   );
 }
@@ -79,13 +93,11 @@ function Subtitle({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: cssColorOf(brandColor), zIndex: 0 },
   bar: {
     backgroundColor: cssColorOf(brandColor),
+    zIndex: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    height: 64,
   },
   headline: { flex: 1 },
   headlineAtEdge: { marginLeft: 12 },

@@ -1,20 +1,17 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BrowserController } from '../../../modules/embedded-browser';
+import { WindowInsetsProvider } from '../../shell/WindowInsets';
 import { BrowserPageLayout } from '../BrowserPageLayout';
 
-const metrics = {
-  insets: { top: 24, bottom: 0, left: 0, right: 0 },
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-};
+const insets = { top: 24, bottom: 0, left: 0, right: 0 };
 
 it.each([
   [undefined, ['Tarvo Staff']],
   ['idp.example.net', ['Tarvo Staff', 'idp.example.net']],
 ])('with the second line %p, the top bar reads %p', (subtitle, lines) => {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <WindowInsetsProvider initialInsets={insets}>
       <BrowserPageLayout
         controller={new BrowserController()}
         isLoading={false}
@@ -23,7 +20,7 @@ it.each([
         subtitle={subtitle}
         onRetry={jest.fn()}
       />
-    </SafeAreaProvider>,
+    </WindowInsetsProvider>,
   );
   const bar = within(screen.getByTestId('top-bar'));
   expect(

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ActivityIndicator, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { BrowserController } from '../../../modules/embedded-browser';
+import { WindowInsetsProvider } from '../../shell/WindowInsets';
 import { shownPicture } from '../../testing/renderApp';
 import { PortalLayout, type PortalLayoutProps } from '../PortalLayout';
 import { loadErrorMessage } from '../screenTexts';
@@ -19,9 +19,9 @@ function renderLayout(props: Partial<PortalLayoutProps> = {}) {
     ...props,
   };
   const element = (layoutProps: PortalLayoutProps) => (
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}>
+    <WindowInsetsProvider initialInsets={insets}>
       <PortalLayout {...layoutProps} />
-    </SafeAreaProvider>
+    </WindowInsetsProvider>
   );
   const result = render(element(full));
   return {
@@ -155,7 +155,16 @@ describe('portal layout', () => {
 
   it('leaves the page usable around the spinner', () => {
     renderLayout({ isLoading: true });
-    expect(screen.getByTestId('spinner-overlay').props.pointerEvents).toBe('none');
+    expect(
+      StyleSheet.flatten(screen.UNSAFE_getByType(ActivityIndicator).props.style),
+    ).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      pointerEvents: 'none',
+    });
   });
 
   it('names the spinner "Loading" for screen readers', () => {
@@ -184,14 +193,14 @@ describe('portal layout', () => {
 
   it('puts the top bar under the status bar and the body inside the safe area', () => {
     renderLayout();
-    expect(StyleSheet.flatten(screen.getByTestId('top-bar-header').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('top-bar').props.style)).toMatchObject({
       backgroundColor: '#7A1F2B',
       paddingTop: 24,
     });
     expect(StyleSheet.flatten(screen.getByTestId('portal-body').props.style)).toMatchObject({
-      paddingLeft: 8,
-      paddingRight: 4,
-      paddingBottom: 16,
+      marginLeft: 8,
+      marginRight: 4,
+      marginBottom: 16,
     });
   });
 
@@ -202,15 +211,13 @@ describe('portal layout', () => {
         endCoordinates: { height: 300, screenX: 0, screenY: 340, width: 360 },
       });
     });
-    expect(StyleSheet.flatten(screen.getByTestId('portal-body').props.style).paddingBottom).toBe(
+    expect(StyleSheet.flatten(screen.getByTestId('portal-body').props.style).marginBottom).toBe(
       316,
     );
     act(() => {
       DeviceEventEmitter.emit('keyboardDidHide', {});
     });
-    expect(StyleSheet.flatten(screen.getByTestId('portal-body').props.style).paddingBottom).toBe(
-      16,
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('portal-body').props.style).marginBottom).toBe(16);
   });
 
   it('draws white title and refresh icon on the brand colour', () => {

@@ -75,7 +75,7 @@ describe('a window a portal page opens', () => {
 
   it('leads its top bar with the close action, white on the brand colour, before the title', () => {
     portalWithWindow();
-    const bar = within(topWindowPage()).getByTestId('top-bar-header');
+    const bar = within(topWindowPage()).getByTestId('top-bar');
     const closeGlyph = within(topWindowPage()).getByText(String.fromCodePoint(0xe5cd), {
       includeHiddenElements: true,
     });

@@ -1,16 +1,16 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TopBar, type TopBarProps } from '../TopBar';
+import { WindowInsetsProvider } from '../WindowInsets';
 
 const insets = { top: 24, bottom: 16, left: 8, right: 20 };
 
 function renderBar(props: Partial<TopBarProps> = {}) {
   render(
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 640 } }}>
+    <WindowInsetsProvider initialInsets={insets}>
       <TopBar title="Tarvo Staff" {...props} />
-    </SafeAreaProvider>,
+    </WindowInsetsProvider>,
   );
 }
 
@@ -24,17 +24,14 @@ const headingTexts = () =>
 describe('top bar', () => {
   it('is 64 high in the brand colour, reaching up under the status bar, clear of the cut-outs', () => {
     renderBar();
-    expect(styleOf('top-bar-header')).toMatchObject({
-      backgroundColor: '#7A1F2B',
-      paddingTop: 24,
-      paddingHorizontal: 20,
-    });
+    // 64 under the status bar's 24; 4 inside the larger side cut-out, each side.
     expect(styleOf('top-bar')).toMatchObject({
       backgroundColor: '#7A1F2B',
-      height: 64,
+      height: 88,
+      paddingTop: 24,
       flexDirection: 'row',
       alignItems: 'center',
-      paddingHorizontal: 4,
+      paddingHorizontal: 24,
     });
   });
 
