@@ -87,7 +87,8 @@ export async function startPreview() {
 // app's first request.
 export async function openApp(browser, appUrl, { beforeLoad } = {}) {
   const context = await browser.newContext({ viewport: windowSize });
-  context.setDefaultTimeout(10_000);
+  // A step waits as long as its test may take: the test's own timeout ends it.
+  context.setDefaultTimeout(0);
   const page = await context.newPage();
   await beforeLoad?.(page);
   // Not "load": that waits for the portal's iframe, which a test may be holding back.
@@ -138,6 +139,34 @@ export async function pressBrowserBack(page) {
     await session.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
   }
   await session.detach();
+}
+
+// Follows the back requests the app answers from now on: each asks the module
+// whether its browser can go back, and steps back only if it can. The returned
+// function waits until `count` requests have been answered and gives how many
+// of them stepped back.
+export async function watchBackRequests(page) {
+  await page.evaluate(() => {
+    const { module } = window.embeddedBrowserPreview;
+    const answers = { answered: 0, steppedBack: 0 };
+    window.backRequestAnswers = answers;
+    const { canGoBack, goBack } = module;
+    module.canGoBack = async (...args) => {
+      try {
+        return await canGoBack.apply(module, args);
+      } finally {
+        answers.answered += 1;
+      }
+    };
+    module.goBack = (...args) => {
+      answers.steppedBack += 1;
+      return goBack.apply(module, args);
+    };
+  });
+  return async (count) => {
+    await page.waitForFunction((wanted) => window.backRequestAnswers.answered >= wanted, count);
+    return page.evaluate(() => window.backRequestAnswers.steppedBack);
+  };
 }
 
 export async function pressEscape(page) {
@@ -236,12 +265,9 @@ export const politeLiveRegions = (tree) =>
 // last; the app window a test opened (`session.app`) closes after that test.
 export function previewSession() {
   const session = { run: undefined, app: undefined };
-  before(
-    async () => {
-      session.run = await startPreview();
-    },
-    { timeout: 240_000 },
-  );
+  before(async () => {
+    session.run = await startPreview();
+  });
   after(async () => {
     await session.run?.stop();
   });

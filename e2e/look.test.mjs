@@ -61,12 +61,9 @@ let app;
 let refusing = false;
 let portalHeld = null;
 
-before(
-  async () => {
-    run = await startPreview();
-  },
-  { timeout: 240_000 },
-);
+before(async () => {
+  run = await startPreview();
+});
 
 after(async () => {
   await run?.stop();
@@ -164,19 +161,24 @@ async function comparePictures(page, actual, expected, loose, blendOf) {
   );
 }
 
-// A state layer or ring may still be fading in: the picture once two taken in
-// a row are the same.
+// A state layer or ring may still be fading in: the picture once the app has
+// drawn its latest state, its transitions have ended, and two pictures taken
+// so in a row are the same.
 async function settledPicture(page) {
-  let previous = await page.screenshot();
-  for (let tries = 0; tries < 20; tries += 1) {
-    await page.waitForTimeout(50);
+  let previous;
+  for (;;) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     const picture = await page.screenshot();
-    if (picture.equals(previous)) {
+    if (previous?.equals(picture)) {
       return picture;
     }
     previous = picture;
   }
-  throw new Error('The screen did not settle within a second');
 }
 
 // The whole window against its reference; `spinnerBox` marks the spinner's

@@ -74,11 +74,23 @@ const framingCases = [
     provider,
     true,
   ],
+  ...[
+    ['a subdomain', 'http://staff.example.com', false],
+    ['a subdomain of a subdomain', 'http://a.staff.example.com', false],
+    ['the apex', 'http://example.com', true],
+    ['a host that only ends the same', 'http://badexample.com', true],
+  ].map(([name, appOrigin, refuses]) => [
+    `frame-ancestors *.example.com, the app on ${name}`,
+    { 'content-security-policy': 'frame-ancestors *.example.com' },
+    provider,
+    refuses,
+    appOrigin,
+  ]),
 ];
 
-for (const [name, headers, pageOrigin, refuses] of framingCases) {
+for (const [name, headers, pageOrigin, refuses, appOrigin = app] of framingCases) {
   test(`framing refused: ${name}`, () => {
-    assert.equal(refusesFraming(headers, pageOrigin, app), refuses);
+    assert.equal(refusesFraming(headers, pageOrigin, appOrigin), refuses);
   });
 }
 

@@ -22,6 +22,7 @@ import {
   topBar,
   waitForPortalPage,
   waitForWindowPage,
+  watchBackRequests,
   windowFrame,
   windowPage,
   windowSize,
@@ -36,12 +37,9 @@ let app;
 
 const previewHost = () => new URL(run.preview.appUrl).host;
 
-before(
-  async () => {
-    run = await startPreview();
-  },
-  { timeout: 240_000 },
-);
+before(async () => {
+  run = await startPreview();
+});
 
 after(async () => {
   await run?.stop();
@@ -127,10 +125,11 @@ for (const [name, pressBack] of backPresses) {
 
     // Back on the first page does nothing, however often: the app never leaves.
     const navigations = countFrameNavigations(page);
+    const backRequests = await watchBackRequests(page);
     await pressBack(page);
-    await page.waitForTimeout(500);
+    await backRequests(1);
     await pressBack(page);
-    await page.waitForTimeout(500);
+    assert.equal(await backRequests(2), 0, 'no step back');
     assert.equal(navigations(), 0);
     assert.equal(page.url(), run.preview.appUrl);
     await waitForPortalPage(page, 'Staff home');
@@ -179,10 +178,11 @@ for (const [name, pressBack] of backPresses) {
 
     const navigations = countFrameNavigations(page);
     const appBackSteps = await countAppBackSteps(page);
+    const backRequests = await watchBackRequests(page);
     await pressBack(page);
-    await page.waitForTimeout(500);
+    await backRequests(1);
     await pressBack(page);
-    await page.waitForTimeout(500);
+    assert.equal(await backRequests(2), 0, 'no step back');
     assert.equal(navigations(), 0);
     // Only the browser's own Back leaves the app's entry (and is turned back);
     // the app itself never steps the tab back.
@@ -204,8 +204,9 @@ for (const [name, pressBack] of backPresses) {
       await waitForPortalPage(page, heading);
     }
     const navigations = countFrameNavigations(page);
+    const backRequests = await watchBackRequests(page);
     await pressBack(page);
-    await page.waitForTimeout(500);
+    assert.equal(await backRequests(1), 0, 'no step back');
     assert.equal(navigations(), 0);
   });
 }
@@ -263,7 +264,12 @@ test("a page's window.open of a script address opens nothing", async () => {
 test('a slow page shows the spinner until it has loaded', async () => {
   const page = await openAppAtHome();
   await portalPage(page).getByRole('link', { name: 'Slow page' }).click();
-  await spinner(page).waitFor({ timeout: 2000 });
+  await spinner(page).waitFor();
+  assert.equal(
+    await portalPage(page).getByText('Loaded at last.').count(),
+    0,
+    'the spinner shows while the page loads',
+  );
   await waitForPortalPage(page, 'Slow page');
 });
 
@@ -271,8 +277,8 @@ test('a failed image leaves no error panel', async () => {
   const page = await openAppAtHome();
   await followLink(page, 'Page with a broken image', 'Broken image');
   const image = portalPage(page).getByRole('img', { name: 'Staff badge' });
+  // Shown, the page has finished: its load waited for the image to fail.
   assert.equal(await image.evaluate((element) => element.complete && element.naturalWidth), 0);
-  await page.waitForTimeout(500);
   assert.equal(await errorPanel(page).count(), 0);
 });
 
@@ -385,6 +391,12 @@ test('a form posted to a new window shows its answer there, once', async () => {
   const page = await openAppAtHome();
   await followLink(page, 'Reports', 'Reports');
   const printsBefore = run.preview.portal.reportPrints;
+  const posts = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/staff/reports/print')) {
+      posts.push(request.url());
+    }
+  });
 
   await portalPage(page).getByRole('button', { name: 'Print report' }).click();
   await waitForWindowPage(page, 'Report printed');
@@ -392,7 +404,8 @@ test('a form posted to a new window shows its answer there, once', async () => {
   await windowFrame(page)
     .getByText(`Print request ${printsBefore + 1}.`)
     .waitFor();
-  await page.waitForTimeout(500);
+  await windowPage(page).getByTestId('loading-spinner').waitFor({ state: 'detached' });
+  assert.equal(posts.length, 1, 'one post by the time its answer has loaded');
   assert.equal(run.preview.portal.reportPrints, printsBefore + 1);
   assert.equal(
     await windowPage(page).getByTestId('top-bar').getByRole('heading').textContent(),
@@ -401,6 +414,7 @@ test('a form posted to a new window shows its answer there, once', async () => {
   await windowPage(page).getByRole('button', { name: 'Close' }).click();
   await windowPage(page).waitFor({ state: 'detached' });
   await waitForPortalPage(page, 'Reports');
+  assert.equal(posts.length, 1);
   assert.equal(run.preview.portal.reportPrints, printsBefore + 1);
 });
 
@@ -408,7 +422,9 @@ test('a sign-in popup posts its answer to its opener and closes itself', async (
   const page = await openAppAtHome();
   await followLink(page, 'Sign in', 'Sign in');
 
-  await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
+  await portalPage(page)
+    .getByRole('button', { name: 'Sign in with Tarvo ID', exact: true })
+    .click();
   await waitForWindowPage(page, 'Tarvo ID');
   await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
 
@@ -495,12 +511,36 @@ test('offline, the panel shows; the network back, the portal returns without Ret
 test('the network coming and going while the page shows reloads nothing', async () => {
   const page = await openAppAtHome();
   const navigations = countFrameNavigations(page);
+  const networkReturn = await watchNetworkReturn(page);
   await app.context.setOffline(true);
   await app.context.setOffline(false);
-  await page.waitForTimeout(500);
+  assert.equal(await networkReturn(), 0, 'nothing loads');
   assert.equal(navigations(), 0);
   assert.equal(await errorPanel(page).count(), 0);
 });
+
+// Follows the network's return from now on: the returned function waits until
+// the app's document has heard it (after the app's own listeners, which were
+// there first) and gives the number of loads the app asked of the module since.
+async function watchNetworkReturn(page) {
+  await page.evaluate(() => {
+    const { module } = window.embeddedBrowserPreview;
+    const heard = { returned: false, loads: 0 };
+    window.networkReturn = heard;
+    const { loadUrl } = module;
+    module.loadUrl = (...args) => {
+      heard.loads += 1;
+      return loadUrl.apply(module, args);
+    };
+    window.addEventListener('online', () => setTimeout(() => (heard.returned = true)), {
+      once: true,
+    });
+  });
+  return async () => {
+    await page.waitForFunction(() => window.networkReturn.returned);
+    return page.evaluate(() => window.networkReturn.loads);
+  };
+}
 
 // The page hidden and shown again, as when the app goes to the background and back.
 async function setPageHidden(page, hidden) {
@@ -520,8 +560,9 @@ test('a network back while the app is hidden reloads the portal once it shows ag
   await errorPanel(page).waitFor();
   await setPageHidden(page, true);
 
+  const networkReturn = await watchNetworkReturn(page);
   await app.context.setOffline(false);
-  await page.waitForTimeout(500);
+  assert.equal(await networkReturn(), 0, 'nothing loads while the app is hidden');
   await errorPanel(page).waitFor();
 
   await setPageHidden(page, false);

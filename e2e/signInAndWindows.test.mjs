@@ -14,6 +14,7 @@ import {
   startPreview,
   waitForPortalPage,
   waitForWindowPage,
+  watchBackRequests,
   windowFrame,
   windowPage,
   refusesFramingNoticeOf,
@@ -23,12 +24,9 @@ import {
 let run;
 let app;
 
-before(
-  async () => {
-    run = await startPreview();
-  },
-  { timeout: 240_000 },
-);
+before(async () => {
+  run = await startPreview();
+});
 
 after(async () => {
   await run?.stop();
@@ -76,7 +74,9 @@ test('sign-in by popup: opened blank on the tap, sent to the provider, answered 
   const start = holdSignInStart();
   const page = await openSignInPage(start);
 
-  await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
+  await portalPage(page)
+    .getByRole('button', { name: 'Sign in with Tarvo ID', exact: true })
+    .click();
   await windowPage(page).waitFor();
   // Blank while the portal prepares the sign-in, not a copy of the opener's page.
   const windowUrl = () =>
@@ -99,6 +99,40 @@ test('sign-in by popup: opened blank on the tap, sent to the provider, answered 
   await waitForPortalPage(page, 'Staff home');
   await followLink(page, 'Sign in', 'Sign in');
   assert.equal(await status(page).textContent(), 'Signed in as Alex.');
+});
+
+// The opener looks at `closed` at every turn of its event loop, a message
+// round trip each, as soon as the popup's answer page can post: the first look
+// after the answer is posted comes before the answer's own task, unless the
+// close waits for the answer.
+test("a popup's answer reaches its opener before the opener can see it closed, however soon it looks", async () => {
+  const page = await openSignInPage();
+  const seen = await portalPage(page)
+    .locator('html')
+    .evaluate(
+      () =>
+        new Promise((resolve) => {
+          const popup = window.open('', 'tarvo-id', 'popup');
+          let answer;
+          window.addEventListener('message', (event) => {
+            if (event.source === popup && event.data?.type === 'tarvo-id-signed-in') {
+              answer = event.data.code;
+            }
+          });
+          const turns = new MessageChannel();
+          const look = () => {
+            if (popup.closed) {
+              resolve(answer ?? 'closed before the answer');
+            } else {
+              turns.port2.postMessage(null);
+            }
+          };
+          turns.port1.onmessage = look;
+          look();
+          popup.location.replace('/staff/sign-in/popup-callback?code=the-code&state=s');
+        }),
+    );
+  assert.equal(seen, 'the-code');
 });
 
 test('sign-in by redirect: the provider shows as a page and sends the portal back signed in', async () => {
@@ -137,22 +171,44 @@ const windowEnds = [
   ["the browser's Back", pressBrowserBack],
 ];
 
-for (const [name, endWindow] of windowEnds) {
-  test(`${name} on the provider's page mid-flow closes the popup; the portal learns it and signs in again`, async () => {
-    const page = await openSignInPage();
-    await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
-    await waitForWindowPage(page, 'Tarvo ID');
+const watchedSignIn = 'Sign in with Tarvo ID in a watched window';
 
-    await endWindow(page);
-    await windowPage(page).waitFor({ state: 'detached' });
-    await waitForStatus(page, 'The sign-in window was closed.');
-    await waitForPortalPage(page, 'Sign in');
+test('sign-in in a watched popup: opened blank, sent on with location.assign, read and closed by the portal', async () => {
+  const page = await openSignInPage();
+  await portalPage(page).getByRole('button', { name: watchedSignIn }).click();
+  await waitForWindowPage(page, 'Tarvo ID');
+  await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
 
-    await portalPage(page).getByRole('button', { name: 'Sign in with Tarvo ID' }).click();
-    await waitForWindowPage(page, 'Tarvo ID');
-    await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
-    await waitForStatus(page, 'Signed in as Alex.');
-  });
+  await windowPage(page).waitFor({ state: 'detached' });
+  await waitForStatus(page, 'Signed in as Alex.');
+  await waitForPortalPage(page, 'Sign in');
+});
+
+// Each popup shape: the one that answers and closes itself, and the one the
+// portal watches.
+const signInButtons = [
+  { exact: true, name: 'Sign in with Tarvo ID' },
+  { exact: true, name: watchedSignIn },
+];
+
+for (const button of signInButtons) {
+  for (const [name, endWindow] of windowEnds) {
+    test(`${name} on the provider's page mid-flow of "${button.name}" closes the popup; the portal learns it and signs in again`, async () => {
+      const page = await openSignInPage();
+      await portalPage(page).getByRole('button', button).click();
+      await waitForWindowPage(page, 'Tarvo ID');
+
+      await endWindow(page);
+      await windowPage(page).waitFor({ state: 'detached' });
+      await waitForStatus(page, 'The sign-in window was closed.');
+      await waitForPortalPage(page, 'Sign in');
+
+      await portalPage(page).getByRole('button', button).click();
+      await waitForWindowPage(page, 'Tarvo ID');
+      await windowFrame(page).getByRole('button', { name: 'Continue as Alex' }).click();
+      await waitForStatus(page, 'Signed in as Alex.');
+    });
+  }
 }
 
 // Ways a window goes on to its next page: its own link, and its opener's
@@ -222,6 +278,169 @@ for (const [name, pressBack] of windowEnds.slice(1)) {
         'the opener learns its window closed',
       );
       await pressBack(page);
+      await waitForPortalPage(page, 'Staff home');
+    });
+  }
+}
+
+// Ways a window opened blank (`window.blankWindow`, named "blank-window") is
+// sent to the rotas: by its opener, or by its own page.
+const blankWindowGoesOn = [
+  ["the opener's location.assign", () => window.blankWindow.location.assign('/staff/rotas')],
+  ["the opener's location.href =", () => (window.blankWindow.location.href = '/staff/rotas')],
+  ["the opener's location =", () => (window.blankWindow.location = '/staff/rotas')],
+  ["the opener's location.replace", () => window.blankWindow.location.replace('/staff/rotas')],
+  [
+    "the opener's link aimed at it",
+    () => {
+      const link = document.createElement('a');
+      link.href = '/staff/rotas';
+      link.target = 'blank-window';
+      document.body.append(link);
+      link.click();
+    },
+  ],
+  [
+    "the opener's form posted to it",
+    () => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = '/staff/rotas';
+      form.target = 'blank-window';
+      document.body.append(form);
+      form.requestSubmit();
+    },
+  ],
+  [
+    'its own link',
+    () => {
+      const blank = window.blankWindow.document;
+      const link = blank.createElement('a');
+      link.href = '/staff/rotas';
+      blank.body.append(link);
+      link.click();
+    },
+  ],
+  [
+    'its own script',
+    () => {
+      const blank = window.blankWindow.document;
+      const script = blank.createElement('script');
+      script.textContent = "location.href = '/staff/rotas'";
+      blank.body.append(script);
+    },
+  ],
+];
+
+const openBlankWindow = () => {
+  window.blankWindow = window.open('', 'blank-window');
+};
+
+for (const [name, pressBack] of windowEnds.slice(1)) {
+  for (const [way, goOn] of blankWindowGoesOn) {
+    test(`${name} on a window opened blank and sent on by ${way} closes it from its first page`, async () => {
+      app = await openApp(run.browser, run.preview.appUrl);
+      const { page } = app;
+      await waitForPortalPage(page, 'Staff home');
+      await portalPage(page).locator('html').evaluate(openBlankWindow);
+      await windowPage(page).waitFor();
+      await portalPage(page).locator('html').evaluate(goOn);
+      await waitForWindowPage(page, 'Rotas');
+
+      await pressBack(page);
+      await windowPage(page).waitFor({ state: 'detached' });
+      await waitForPortalPage(page, 'Staff home');
+      assert.equal(
+        await portalPage(page)
+          .locator('html')
+          .evaluate(() => window.blankWindow.closed),
+        true,
+        'the opener learns its window closed',
+      );
+    });
+  }
+}
+
+// A window opened blank whose own page goes on at once, before anything was
+// loaded in it, to another site's page.
+for (const [way, goOn] of [
+  [
+    'its own link',
+    (_, url) => {
+      const blank = window.open('', 'blank-window').document;
+      const link = blank.createElement('a');
+      link.href = url;
+      blank.body.append(link);
+      link.click();
+    },
+  ],
+  [
+    'its own script',
+    (_, url) => {
+      const blank = window.open('', 'blank-window').document;
+      const script = blank.createElement('script');
+      script.textContent = `location.href = ${JSON.stringify(url)}`;
+      blank.body.append(script);
+    },
+  ],
+]) {
+  test(`a window opened blank that goes on at once by ${way} shows the page it went to`, async () => {
+    app = await openApp(run.browser, run.preview.appUrl);
+    const { page } = app;
+    await waitForPortalPage(page, 'Staff home');
+    await portalPage(page).locator('html').evaluate(goOn, `${run.preview.providerOrigin}/help`);
+    await waitForWindowPage(page, 'Tarvo ID help');
+    assert.equal(await windowErrorPanel(page).count(), 0, 'no error panel');
+    await pressEscape(page);
+    await windowPage(page).waitFor({ state: 'detached' });
+    await waitForPortalPage(page, 'Staff home');
+  });
+}
+
+// A window opened from a window lies on it; each backs out or closes in turn,
+// the upper first, and leaves the one below as it was.
+for (const [upperEnd, endUpper] of windowEnds) {
+  for (const [lowerEnd, endLower] of windowEnds.slice(1)) {
+    test(`two stacked windows: ${upperEnd} closes the upper one, then ${lowerEnd} the lower`, async () => {
+      app = await openApp(run.browser, run.preview.appUrl);
+      const { page } = app;
+      await waitForPortalPage(page, 'Staff home');
+      await portalPage(page)
+        .locator('html')
+        .evaluate(() => (window.lowerWindow = window.open('/staff/rotas', 'lower-window')));
+      await waitForWindowPage(page, 'Rotas');
+      await windowFrame(page)
+        .locator('html')
+        .evaluate(() => (window.upperWindow = window.open('/staff/handbook', 'upper-window')));
+      await waitForWindowPage(page, 'Handbook');
+      assert.equal(await page.getByTestId('window-page').count(), 2);
+      // The upper window's entry keeps what the one below holds.
+      assert.equal(await page.evaluate(() => window.history.state.backRequestGuard), true);
+
+      await endUpper(page);
+      await page.getByTestId('window-page').nth(1).waitFor({ state: 'detached' });
+      await waitForWindowPage(page, 'Rotas');
+      assert.equal(await page.getByTestId('window-page').count(), 1, 'the lower window stays');
+      assert.equal(
+        await windowFrame(page)
+          .locator('html')
+          .evaluate(() => window.upperWindow.closed),
+        true,
+      );
+
+      await endLower(page);
+      await windowPage(page).waitFor({ state: 'detached' });
+      await waitForPortalPage(page, 'Staff home');
+      assert.equal(
+        await portalPage(page)
+          .locator('html')
+          .evaluate(() => window.lowerWindow.closed),
+        true,
+      );
+      // The portal's own Back is its own again: nothing left of the windows.
+      const backRequests = await watchBackRequests(page);
+      await pressEscape(page);
+      assert.equal(await backRequests(1), 0);
       await waitForPortalPage(page, 'Staff home');
     });
   }
@@ -376,7 +595,6 @@ test('a window an opener may not reach gets no opener; five windows at most', as
     .evaluate(
       () =>
         new Promise((resolve) => {
-          setTimeout(() => resolve('no answer'), 2000);
           window.addEventListener('message', (event) => {
             if (event.source === window.messagedWindow) {
               resolve(event.data);

@@ -95,15 +95,18 @@ ${Array.from({ length: 30 }, (_, index) => `<p>Policy ${index + 1}: staff follow
 
 const signInSessionCookie = 'tarvo_session';
 
-// The sign-in page: a popup opened blank on the tap and sent to the provider
-// once the portal answered, its answer posted back and the popup closing
-// itself, as sign-in libraries do; sign-in on the page itself by redirect; and
-// sign-out in a popup.
+// The sign-in page, with the shapes sign-in libraries use: a popup opened
+// blank on the tap and sent to the provider once the portal answered, its
+// answer posted back and the popup closing itself; a popup opened blank, sent
+// on with location.assign and watched by the portal until it is back on the
+// portal's site, then read and closed by the portal; sign-in on the page itself
+// by redirect; and sign-out in a popup.
 function signInPage(signedInAs) {
   return pageHtml(
     'Sign in',
     `<p id="status" role="status">${signedInAs ? `Signed in as ${signedInAs}.` : 'Not signed in.'}</p>
 <button type="button" id="sign-in">Sign in with Tarvo ID</button>
+<button type="button" id="sign-in-watched">Sign in with Tarvo ID in a watched window</button>
 <a href="${portalPath}/sign-in/redirect">Sign in on this page</a>
 <button type="button" id="sign-out">Sign out</button>
 <script>
@@ -133,9 +136,39 @@ function signInPage(signedInAs) {
     });
   }
 
-  document.getElementById('sign-in').addEventListener('click', async () => {
-    status.textContent = 'Signing in...';
-    const answer = await runInPopup('tarvo-id', '${portalPath}/sign-in/start', 'tarvo-id-signed-in');
+  // Resolves with the query the provider sent the popup back with, or
+  // undefined once it closed before.
+  async function runInWatchedPopup(name, startPath, callbackPath) {
+    const popup = window.open('', name, 'popup,width=480,height=640');
+    if (!popup) {
+      return undefined;
+    }
+    const { url } = await fetch(startPath, { method: 'POST' }).then((response) => response.json());
+    popup.location.assign(url);
+    return new Promise((resolve) => {
+      const watch = setInterval(() => {
+        if (popup.closed) {
+          clearInterval(watch);
+          resolve(undefined);
+          return;
+        }
+        let address;
+        try {
+          address = new URL(popup.location.href);
+        } catch {
+          // Another site's page, which the portal may not read.
+          return;
+        }
+        if (address.origin === location.origin && address.pathname === callbackPath) {
+          clearInterval(watch);
+          popup.close();
+          resolve(Object.fromEntries(address.searchParams));
+        }
+      }, 200);
+    });
+  }
+
+  async function finishSignIn(answer) {
     if (!answer) {
       status.textContent = 'The sign-in window was closed.';
       return;
@@ -146,6 +179,24 @@ function signInPage(signedInAs) {
       body: JSON.stringify({ code: answer.code, state: answer.state }),
     }).then((response) => response.json());
     status.textContent = session.name ? 'Signed in as ' + session.name + '.' : 'Sign-in failed.';
+  }
+
+  document.getElementById('sign-in').addEventListener('click', async () => {
+    status.textContent = 'Signing in...';
+    await finishSignIn(
+      await runInPopup('tarvo-id', '${portalPath}/sign-in/start', 'tarvo-id-signed-in'),
+    );
+  });
+
+  document.getElementById('sign-in-watched').addEventListener('click', async () => {
+    status.textContent = 'Signing in...';
+    await finishSignIn(
+      await runInWatchedPopup(
+        'tarvo-id-watched',
+        '${portalPath}/sign-in/watched-start',
+        '${portalPath}/sign-in/watched-callback',
+      ),
+    );
   });
 
   document.getElementById('sign-out').addEventListener('click', async () => {
@@ -156,6 +207,9 @@ function signInPage(signedInAs) {
 </script>`,
   );
 }
+
+// The page the provider sends a watched popup back to: the portal reads its address.
+const watchedCallbackPage = pageHtml('Tarvo ID', '<p>Back in Tarvo Staff.</p>');
 
 // The page the provider sends a popup back to: it answers its opener and closes.
 function popupAnswerPage(answer) {
@@ -305,6 +359,12 @@ export function createDemoPortal({ providerOrigin = () => 'http://127.0.0.1:9' }
       sendJson(response, 200, {
         url: authorizeUrl(request, `${portalPath}/sign-in/popup-callback`),
       });
+    } else if (path === '/sign-in/watched-start' && request.method === 'POST') {
+      sendJson(response, 200, {
+        url: authorizeUrl(request, `${portalPath}/sign-in/watched-callback`),
+      });
+    } else if (path === '/sign-in/watched-callback') {
+      sendHtml(response, 200, watchedCallbackPage);
     } else if (path === '/sign-in/popup-callback') {
       const [code, state] = ['code', 'state'].map((name) => url.searchParams.get(name));
       sendHtml(response, 200, popupAnswerPage({ type: 'tarvo-id-signed-in', code, state }));

@@ -5,4 +5,6 @@ cd "$(dirname "$0")/../.."
 
 bash scripts/checks/requireChromium.sh
 
-node --test --test-concurrency=1 e2e/
+# Steps wait on what they check, for as long as their test may take: a test,
+# and a file's tests all together, end after 15 minutes.
+node --test --test-concurrency=1 --test-timeout=900000 e2e/

@@ -6,6 +6,7 @@ import previewTexts from './previewTexts.json';
 import {
   formRequestOf,
   linkRequestOf,
+  sameFrameLinkOf,
   scriptRequestOf,
   type WindowRequest,
 } from './frameWindows.web';
@@ -83,6 +84,15 @@ export function sandboxFor(mode: JavaScriptMode): string {
     tokens.push('allow-scripts');
   }
   return tokens.join(' ');
+}
+
+// The key of the mark that the app posts to a page behind the page's messages.
+const postedMessagesMark = 'embeddedBrowserPostedMessagesMark';
+
+function markOf(data: unknown): unknown {
+  return typeof data === 'object' && data !== null
+    ? (data as Record<string, unknown>)[postedMessagesMark]
+    : undefined;
 }
 
 // Where in the frame's history a navigation leads.
@@ -165,15 +175,22 @@ export class BrowserFrame {
   private loadCount = 0;
   // The length of the tab's history at the frame's last load.
   private historyLengthAtLoad: number | undefined;
+  private closeRequested = false;
+  // What waits for the marks this frame's page was posted, by mark.
+  private readonly markWaits = new Map<number, () => void>();
+  private lastMark = 0;
 
   constructor(
     readonly browserId: number,
     private readonly report: FrameEventSink,
     private readonly parking: HTMLElement,
     private readonly services: FrameServices,
+    // A window's frame starts with its opener's, so that the blank document it
+    // starts with (and may keep) has the opener's rules too.
+    sandbox = sandboxFor('disabled'),
   ) {
     const element = document.createElement('iframe');
-    element.setAttribute('sandbox', sandboxFor('disabled'));
+    element.setAttribute('sandbox', sandbox);
     element.allow = refusedFeaturesPolicy;
     // Screen readers announce a frame by its title before the page inside it.
     element.title = frameTitle;
@@ -205,11 +222,7 @@ export class BrowserFrame {
       contentWindow: element.contentWindow as Window,
       navigateAsParent: (url, replace) => this.navigateAsParent(url, replace),
       reloadAsParent: () => this.reloadAsParent(),
-      closeByScript: () => {
-        if (this.isWindow) {
-          this.report(events.closeWindow, { browserId: this.browserId });
-        }
-      },
+      closeByScript: () => this.closeByScript(),
     };
     this.handle = windowHandleOf(this.handled, () => this.openerFrame?.pageAddress() ?? '');
   }
@@ -271,9 +284,26 @@ export class BrowserFrame {
   navigate(request: WindowRequest): void {
     if (request.post) {
       this.post(request.url, request.post);
+    } else if (request.url === 'about:blank' && !this.hasRequestedLoad) {
+      this.showBlankStart();
     } else {
       this.load(request.url);
     }
+  }
+
+  // A window opened blank keeps the blank document its frame starts with, as a
+  // browser's new window does: the first navigation away, whoever starts it,
+  // then takes that entry's place, so that Back from the window's first page
+  // closes the window. A blank page loaded in its place would stay below.
+  private showBlankStart(): void {
+    this.hasRequestedLoad = true;
+    const page = this.readablePage();
+    if (page) {
+      this.watch(page);
+    }
+    this.reportPageStart('about:blank');
+    this.pageStartReported = false;
+    this.reportPageEvent(events.pageFinished, { browserId: this.browserId, url: 'about:blank' });
   }
 
   private pageAddress(): string {
@@ -398,8 +428,63 @@ export class BrowserFrame {
     form.remove();
   }
 
+  // A script's close() (the window's own page, or its opener through the
+  // stand-in): only a window that a page opened closes. What the page posted to
+  // its opener before is still on its way, in the opener's queue of messages;
+  // the close follows it there, so that the opener has the page's last message
+  // before it can see the window closed.
+  private closeByScript(): void {
+    if (!this.isWindow || this.closeRequested) {
+      return;
+    }
+    this.closeRequested = true;
+    const close = () => {
+      if (this.element.isConnected) {
+        this.report(events.closeWindow, { browserId: this.browserId });
+      }
+    };
+    if (this.openerHandle && this.openerFrame) {
+      this.openerFrame.afterPostedMessages(close);
+    } else {
+      close();
+    }
+  }
+
+  // Runs `then` once the messages posted to the page so far have reached it: a
+  // mark of the app's own, posted behind them, arrives after them. A page that
+  // goes first takes its messages with it.
+  private afterPostedMessages(then: () => void): void {
+    const page = this.readablePage();
+    if (!page || !this.watchedDocuments.has(page.document)) {
+      then();
+      return;
+    }
+    this.lastMark += 1;
+    this.markWaits.set(this.lastMark, then);
+    page.postMessage({ [postedMessagesMark]: this.lastMark }, '*');
+  }
+
+  private readonly receiveMark = (event: MessageEvent): void => {
+    const mark: unknown = markOf(event.data);
+    const then = typeof mark === 'number' ? this.markWaits.get(mark) : undefined;
+    if (event.source !== window || !then) {
+      return;
+    }
+    // The page never sees the app's own mark.
+    event.stopImmediatePropagation();
+    this.markWaits.delete(mark as number);
+    then();
+  };
+
+  private endMarkWaits(): void {
+    const waits = [...this.markWaits.values()];
+    this.markWaits.clear();
+    waits.forEach((then) => then());
+  }
+
   // The page unloads with its iframe and reports nothing more.
   destroy(): void {
+    this.endMarkWaits();
     this.reportsNavigation = false;
     this.element.removeEventListener('load', this.handleLoad);
     this.element.remove();
@@ -446,8 +531,13 @@ export class BrowserFrame {
     this.entryIndex =
       destinationIndex ?? (historyGrew ? this.entryIndex + 1 : Math.max(0, this.entryIndex - 1));
     const loadCount = this.loadCount;
-    void this.services
-      .checkPage(url)
+    // Left without an address only by a navigation the blank start does not
+    // tell of (a script of its own): nothing to check, and a page all the same.
+    const check =
+      url === 'about:blank'
+        ? Promise.resolve<PageCheck>({ outcome: 'page', url })
+        : this.services.checkPage(url);
+    void check
       .catch((): PageCheck => ({ outcome: 'failed', url }))
       .then((check) => {
         if (loadCount === this.loadCount) {
@@ -483,11 +573,14 @@ export class BrowserFrame {
       this.destination = event.destination.url;
       this.destinationIndex = destinationIndexOf(event, page.navigation);
     });
+    // First of all listeners, before any of the page's own.
+    page.addEventListener('message', this.receiveMark, { capture: true });
     // The next document is on screen at the next task: a readable one names
     // where its redirects ended, as Android names the committed page.
     page.addEventListener(
       'pagehide',
       () => {
+        this.endMarkWaits();
         setTimeout(() => {
           if (!this.pageStartReported) {
             this.reportPageStart(this.readablePage()?.location.href ?? this.destination);
@@ -521,7 +614,7 @@ export class BrowserFrame {
     this.showHandlesAsSources(page);
     if (this.isWindow) {
       page.opener = this.openerHandle;
-      page.close = () => this.report(events.closeWindow, { browserId: this.browserId });
+      page.close = () => this.closeByScript();
     }
   }
 
@@ -583,6 +676,14 @@ export class BrowserFrame {
     if (request) {
       event.preventDefault();
       this.services.openWindow(this, request);
+      return;
+    }
+    // The blank start tells of no navigation (the Navigation API leaves it
+    // out), so its own links tell where they lead.
+    const view = event.view as (Window & typeof globalThis) | null;
+    const address = view?.navigation.currentEntry ? undefined : sameFrameLinkOf(event);
+    if (address !== undefined) {
+      this.destination = address;
     }
   };
 

@@ -167,7 +167,7 @@ class EmbeddedBrowserModule
       }
       this.lastWindowId -= 1;
       const windowId = this.lastWindowId;
-      window = this.newFrame(windowId);
+      window = this.newFrame(windowId, opener.element.getAttribute('sandbox') ?? undefined);
       window.becomeWindowOf(opener, request);
       if (window.element.contentWindow) {
         this.handles.set(window.element.contentWindow, window.handle);
@@ -190,12 +190,12 @@ class EmbeddedBrowserModule
     return typeof page === 'object' && page !== null ? this.handles.get(page) : undefined;
   }
 
-  private newFrame(browserId: number): BrowserFrame {
+  private newFrame(browserId: number, sandbox?: string): BrowserFrame {
     const report = <EventName extends keyof EmbeddedBrowserEvents>(
       eventName: EventName,
       payload: Parameters<EmbeddedBrowserEvents[EventName]>[0],
     ) => this.emit(eventName, ...([payload] as Parameters<EmbeddedBrowserEvents[EventName]>));
-    return new BrowserFrame(browserId, report, this.parkingPlace(), this.services);
+    return new BrowserFrame(browserId, report, this.parkingPlace(), this.services, sandbox);
   }
 
   frame(browserId: number): BrowserFrame {

@@ -70,13 +70,18 @@ export function scriptRequestOf(
 
 type LinkLike = { href: string; target: string; rel: string };
 
-// The click of a link aimed at a new window, on a web address.
-export function linkRequestOf(event: MouseEvent): WindowRequest | undefined {
+// The link a plain click follows, if any.
+function clickedLinkOf(event: MouseEvent): LinkLike | null {
   if (event.defaultPrevented || event.button !== 0) {
-    return undefined;
+    return null;
   }
   const target = event.target as { closest?: (selector: string) => LinkLike | null } | null;
-  const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
+  return typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
+}
+
+// The click of a link aimed at a new window, on a web address.
+export function linkRequestOf(event: MouseEvent): WindowRequest | undefined {
+  const link = clickedLinkOf(event);
   if (!link || !isNewWindowTarget(link.target) || !isWebAddress(link.href)) {
     return undefined;
   }
@@ -85,6 +90,13 @@ export function linkRequestOf(event: MouseEvent): WindowRequest | undefined {
     name: nameOf(link.target),
     withOpener: withOpenerFor(link.target, link.rel),
   };
+}
+
+// Where the click of a link that stays in its frame leads, on a web address.
+export function sameFrameLinkOf(event: MouseEvent): string | undefined {
+  const link = clickedLinkOf(event);
+  const staysInFrame = link !== null && ['', '_self'].includes(link.target.toLowerCase());
+  return staysInFrame && isWebAddress(link.href) ? link.href : undefined;
 }
 
 type FormLike = {

@@ -1,4 +1,9 @@
-import { formRequestOf, linkRequestOf, scriptRequestOf } from '../frameWindows.web';
+import {
+  formRequestOf,
+  linkRequestOf,
+  sameFrameLinkOf,
+  scriptRequestOf,
+} from '../frameWindows.web';
 
 const page = 'https://portal.tarvo.example/staff/reports';
 
@@ -100,6 +105,22 @@ describe("the preview's window requests", () => {
     ],
   ])('a click on %s', (_case, event, request) => {
     expect(linkRequestOf(event)).toEqual(request);
+  });
+
+  it.each([
+    [
+      'a link in its frame',
+      { href: 'https://id.example/a', target: '' },
+      {},
+      'https://id.example/a',
+    ],
+    ['_SELF', { href: 'https://id.example/a', target: '_SELF' }, {}, 'https://id.example/a'],
+    ['a link to a new window', { href: 'https://id.example/a', target: '_blank' }, {}, undefined],
+    ['a script address', { href: 'javascript:void 0', target: '' }, {}, undefined],
+    ['a middle click', { href: 'https://id.example/a', target: '' }, { button: 1 }, undefined],
+    ['no link', null, {}, undefined],
+  ])('the blank start learns where its own link leads: %s', (_case, link, init, address) => {
+    expect(sameFrameLinkOf(click(link, init))).toBe(address);
   });
 
   const form = {

@@ -1,4 +1,4 @@
-import { windowDestinationOf } from '../windowHandles.web';
+import { windowDestinationOf, windowHandleOf } from '../windowHandles.web';
 import { windowIdOfEntry, windowsLeftBy } from '../windowHistoryEntries.web';
 
 const opener = 'https://portal.tarvo.example/staff/sign-in';
@@ -18,6 +18,37 @@ describe("an opener's navigation of its window", () => {
     ['no address the URL parser takes', 'http://[', undefined],
   ])('%s', (_case, url, destination) => {
     expect(windowDestinationOf(url, opener)).toBe(destination);
+  });
+});
+
+describe("an opener's handle.location = address", () => {
+  it.each([
+    [
+      'a relative address',
+      'callback?code=1',
+      [['https://portal.tarvo.example/staff/callback?code=1', false]],
+    ],
+    ['an address object', new URL('https://id.example/a'), [['https://id.example/a', false]]],
+    ['a script address', 'javascript:alert(1)', []],
+    ['a data address', 'data:text/html,hi', []],
+  ])('%s goes where location.href = would send it', (_case, url, navigations) => {
+    const location = { href: 'about:blank' };
+    const contentWindow = { location };
+    const asked: [string, boolean][] = [];
+    const handle = windowHandleOf(
+      {
+        contentWindow: contentWindow as unknown as Window,
+        navigateAsParent: (destination, replace) => asked.push([destination, replace]),
+        reloadAsParent: () => {},
+        closeByScript: () => {},
+      },
+      () => opener,
+    );
+    (handle as { location: unknown }).location = url;
+    expect(asked).toEqual(navigations);
+    // Never set on the window itself, which would follow any address.
+    expect(contentWindow.location).toBe(location);
+    expect(location.href).toBe('about:blank');
   });
 });
 
