@@ -19,7 +19,7 @@ const readJson = createRequire(import.meta.url);
 // The screen's texts, and the preview's notice in place of a page that refuses frames,
 // from the files the app reads them from.
 export const { loadErrorMessage, retryLabel } = readJson('../src/portal/screenTexts.json');
-const { refusesFramingNotice } = readJson('../modules/embedded-browser/src/previewTexts.json');
+const { refusesFramingNotice } = readJson('../modules/embedded-browser/src/web/previewTexts.json');
 
 export function refusesFramingNoticeOf(host) {
   return refusesFramingNotice.replace('{host}', host);

@@ -3,7 +3,7 @@ import {
   linkRequestOf,
   sameFrameLinkOf,
   scriptRequestOf,
-} from '../frameWindows.web';
+} from '../web/frameWindows.web';
 
 const page = 'https://portal.tarvo.example/staff/reports';
 

@@ -1,4 +1,4 @@
-import { windowDestinationOf } from './windowHandles.web';
+import { windowDestinationOf } from './windowStandIns.web';
 
 // How a page in a frame asks for a window: window.open, a link or a form
 // aimed at a new window. The preview turns each request into a window of its

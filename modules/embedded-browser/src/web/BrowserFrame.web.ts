@@ -1,8 +1,7 @@
-import { type BrowserSetUp, unsetBrowserSetUp } from './BrowserSetUp';
-import { cssColorOf } from './cssColor';
-import type { EmbeddedBrowserEvents, JavaScriptMode } from './EmbeddedBrowser.types';
-import { EmbeddedBrowserContract } from './EmbeddedBrowserContract';
-import previewTexts from './previewTexts.json';
+import { type BrowserSetUp, unsetBrowserSetUp } from '../BrowserSetUp';
+import { cssColorOf } from '../cssColor';
+import type { EmbeddedBrowserEvents, JavaScriptMode } from '../EmbeddedBrowser.types';
+import { EmbeddedBrowserContract } from '../EmbeddedBrowserContract';
 import {
   formRequestOf,
   linkRequestOf,
@@ -10,7 +9,12 @@ import {
   scriptRequestOf,
   type WindowRequest,
 } from './frameWindows.web';
-import { type HandledWindow, windowHandleOf } from './windowHandles.web';
+import {
+  destinationIndexOf,
+  type PageCheck,
+  refusesFramingNoticeOf,
+} from './mainFrameNavigation.web';
+import { type StandInTarget, standInFor } from './windowStandIns.web';
 
 const { events } = EmbeddedBrowserContract;
 
@@ -32,29 +36,15 @@ export type FrameEventSink = <EventName extends keyof FrameEvents>(
 // window.open returns: the window, or null.
 export type WindowOpener = (opener: BrowserFrame, request: WindowRequest) => Window | null;
 
-// What a page the app cannot read turned out to be, as far as the preview
-// can tell, and the best address known for it.
-export type PageCheck = {
-  outcome: 'page' | 'failed' | 'refusesFraming';
-  url: string;
-};
-
 // What the frames share with the module: windows to open, pages to check,
-// and the handle a page's window.open gave for a window, if any.
+// and the stand-in a page's window.open gave for a window, if any.
 export type FrameServices = {
   openWindow: WindowOpener;
   checkPage: (url: string) => Promise<PageCheck>;
-  handleOf: (window: unknown) => Window | undefined;
+  standInOf: (window: unknown) => Window | undefined;
 };
 
 const frameTitle = 'Web page';
-
-// A frame shows nothing of such a page, so the notice names its site. Its text is in
-// previewTexts.json, which the end-to-end tests read too.
-export function refusesFramingNoticeOf(url: string): string {
-  const host = URL.canParse(url) ? new URL(url).host : url;
-  return previewTexts.refusesFramingNotice.replace('{host}', host);
-}
 
 // Protected resources and full screen are refused before a page can ask: the
 // web has no permission request or custom view to hand to the app.
@@ -95,49 +85,11 @@ function markOf(data: unknown): unknown {
     : undefined;
 }
 
-// Where in the frame's history a navigation leads.
-function destinationIndexOf(event: NavigateEvent, navigation: Navigation): number {
-  const current = navigation.currentEntry?.index ?? 0;
-  switch (event.navigationType) {
-    case 'push':
-      return current + 1;
-    case 'traverse':
-      return event.destination.index;
-    default:
-      return current;
-  }
-}
-
 // One embedded browser: an iframe that lives as long as its controller, in the
 // document at all times (leaving the document would unload its page and
-// history), moved between its surface and a hidden parking place.
-//
-// What the app can see of the page depends on reading its document, so the
-// page-load events follow Android's as far as a same-origin page shows them:
-// a page starts once the document it replaces is hidden (the new one is then
-// committed, as with onPageStarted), named by the new document where the app
-// can read it, and finishes at the frame's load event. A
-// load that ends in a document the app cannot read is the browser's own error
-// page, reported as a failed main page. That page shows nothing of its going,
-// so the page after it starts at its load.
-//
-// Android keeps a failed page in the history, and so does the frame, but the
-// error page cannot tell where it stands. The frame works that out from the
-// navigation that led there, and steps back with the tab's history, whose
-// latest step is the frame's own whenever the frame has an earlier entry (the
-// app's back guard adds a step only while the frame is at its first entry).
-//
-// A page of another site cannot be read either. Where the load ended in a
-// document the app cannot read, the preview asks its server what the address
-// gave: a page (shown as one), no answer (a failed load), or a page that does
-// not let another site's page show it, which no frame can show: a notice says
-// so in its place.
-//
-// A window that a page opens is a frame too. Same-origin with the page, it is
-// given what a browser's window has: window.opener (unless the page gave that
-// up), and a window.close() that asks the app to close its page. The preview
-// server has each page it serves tell the app at its start, so that a page
-// has them before its first script runs.
+// history), moved between its surface and a hidden parking place. How its
+// page-load events follow Android's, and where they cannot, is in the module
+// guide ("The web twin").
 type SetUpAppliers = {
   [Setting in keyof BrowserSetUp]: (value: BrowserSetUp[Setting]) => void;
 };
@@ -147,7 +99,7 @@ export class BrowserFrame {
   // Shown in place of a page that refuses to be shown inside another.
   readonly notice: HTMLElement;
   // What window.open gave the opener for this window.
-  readonly handle: Window;
+  readonly standIn: Window;
   // For a window: the name later requests may aim at, and its opener's window.
   windowName: string | undefined;
   private opener: Window | null = null;
@@ -168,9 +120,9 @@ export class BrowserFrame {
   // same origin loaded next, and that page has it already.
   private readonly givenOpens = new WeakSet<Window['open']>();
   private openerFrame: BrowserFrame | undefined;
-  private readonly handled: HandledWindow;
+  private readonly standInTarget: StandInTarget;
   // What the window's page has as window.opener: null when the page gave it up.
-  private openerHandle: Window | null = null;
+  private openerStandIn: Window | null = null;
   // Counts the loads, so that a check answered after the next load is dropped.
   private loadCount = 0;
   // The length of the tab's history at the frame's last load.
@@ -202,7 +154,7 @@ export class BrowserFrame {
       border: '0',
       display: 'block',
     });
-    element.addEventListener('load', this.handleLoad);
+    element.addEventListener('load', this.onFrameLoad);
     parking.append(element);
     this.element = element;
     this.notice = document.createElement('div');
@@ -218,13 +170,13 @@ export class BrowserFrame {
       textAlign: 'center',
     });
     parking.append(this.notice);
-    this.handled = {
+    this.standInTarget = {
       contentWindow: element.contentWindow as Window,
       navigateAsParent: (url, replace) => this.navigateAsParent(url, replace),
       reloadAsParent: () => this.reloadAsParent(),
       closeByScript: () => this.closeByScript(),
     };
-    this.handle = windowHandleOf(this.handled, () => this.openerFrame?.pageAddress() ?? '');
+    this.standIn = standInFor(this.standInTarget, () => this.openerFrame?.pageAddress() ?? '');
   }
 
   // How each setting reaches the frame; the type check fails until every setting has one.
@@ -268,8 +220,8 @@ export class BrowserFrame {
     this.windowName = request.name;
     this.openerFrame = opener;
     this.opener = request.withOpener ? opener.element.contentWindow : null;
-    this.openerHandle = request.withOpener
-      ? windowHandleOf(opener.handled, () => this.pageAddress())
+    this.openerStandIn = request.withOpener
+      ? standInFor(opener.standInTarget, () => this.pageAddress())
       : null;
     this.applySetUp(opener.setUp);
     const page = this.readablePage();
@@ -340,7 +292,7 @@ export class BrowserFrame {
 
   // Told by the page itself as its first script runs (the preview server puts
   // that script first into every page it serves).
-  handleDocumentStart(): void {
+  documentStarted(): void {
     const page = this.readablePage();
     if (!page || !this.hasRequestedLoad) {
       return;
@@ -443,7 +395,7 @@ export class BrowserFrame {
         this.report(events.closeWindow, { browserId: this.browserId });
       }
     };
-    if (this.openerHandle && this.openerFrame) {
+    if (this.openerStandIn && this.openerFrame) {
       this.openerFrame.afterPostedMessages(close);
     } else {
       close();
@@ -486,7 +438,7 @@ export class BrowserFrame {
   destroy(): void {
     this.endMarkWaits();
     this.reportsNavigation = false;
-    this.element.removeEventListener('load', this.handleLoad);
+    this.element.removeEventListener('load', this.onFrameLoad);
     this.element.remove();
     this.notice.remove();
   }
@@ -497,7 +449,7 @@ export class BrowserFrame {
     this.pageStartReported = true;
   }
 
-  private readonly handleLoad = (): void => {
+  private readonly onFrameLoad = (): void => {
     // The empty document an iframe starts with is no page of the app's.
     if (!this.hasRequestedLoad) {
       return;
@@ -611,9 +563,9 @@ export class BrowserFrame {
       return request ? this.services.openWindow(this, request) : browserOpen(url, target, features);
     };
     this.givenOpens.add(page.open);
-    this.showHandlesAsSources(page);
+    this.showStandInsAsSources(page);
     if (this.isWindow) {
-      page.opener = this.openerHandle;
+      page.opener = this.openerStandIn;
       page.close = () => this.closeByScript();
     }
   }
@@ -621,22 +573,22 @@ export class BrowserFrame {
   // A message from a window names as its source what window.open gave for it,
   // and a message from the opener the page's window.opener, so that a page can
   // tell whose a message is.
-  private showHandlesAsSources(page: Window & typeof globalThis): void {
+  private showStandInsAsSources(page: Window & typeof globalThis): void {
     const prototype = page.MessageEvent.prototype;
     const sourceOf = Object.getOwnPropertyDescriptor(prototype, 'source')?.get;
     if (!sourceOf) {
       return;
     }
-    const handleOf = (source: unknown) =>
+    const standInOf = (source: unknown) =>
       source !== null && source === this.opener
-        ? this.openerHandle
-        : this.services.handleOf(source);
+        ? this.openerStandIn
+        : this.services.standInOf(source);
     Object.defineProperty(prototype, 'source', {
       configurable: true,
       enumerable: true,
       get(this: MessageEvent) {
         const source: unknown = sourceOf.call(this);
-        return handleOf(source) ?? source;
+        return standInOf(source) ?? source;
       },
     });
   }

@@ -6,7 +6,7 @@
 // carried out by the app's own document, the frames' parent; everything else
 // goes to the other page's window itself.
 
-export type HandledWindow = {
+export type StandInTarget = {
   // The frame's window, which follows the frame from page to page.
   readonly contentWindow: Window;
   navigateAsParent(url: string, replace: boolean): void;
@@ -34,7 +34,7 @@ export function windowDestinationOf(url: unknown, openerAddress: string): string
   return isWebAddress || resolved.href === 'about:blank' ? resolved.href : undefined;
 }
 
-function locationOf(window: HandledWindow, callerAddress: () => string): Location {
+function locationOf(window: StandInTarget, callerAddress: () => string): Location {
   const navigate = (url: unknown, replace: boolean) => {
     const destination = windowDestinationOf(url, callerAddress());
     if (destination !== undefined) {
@@ -67,9 +67,9 @@ function locationOf(window: HandledWindow, callerAddress: () => string): Locatio
   });
 }
 
-// `callerAddress` is the address of the page that holds the handle, against
+// `callerAddress` is the address of the page that holds the stand-in, against
 // which a relative address resolves.
-export function windowHandleOf(window: HandledWindow, callerAddress: () => string): Window {
+export function standInFor(window: StandInTarget, callerAddress: () => string): Window {
   const location = locationOf(window, callerAddress);
   return new Proxy({} as Window, {
     get(_target, property) {

@@ -1,5 +1,5 @@
-import { windowDestinationOf, windowHandleOf } from '../windowHandles.web';
-import { windowIdOfEntry, windowsLeftBy } from '../windowHistoryEntries.web';
+import { windowDestinationOf, standInFor } from '../web/windowStandIns.web';
+import { windowIdOfEntry, windowsLeftBy } from '../web/windowHistoryEntries.web';
 
 const opener = 'https://portal.tarvo.example/staff/sign-in';
 
@@ -21,7 +21,7 @@ describe("an opener's navigation of its window", () => {
   });
 });
 
-describe("an opener's handle.location = address", () => {
+describe("an opener's stand-in.location = address", () => {
   it.each([
     [
       'a relative address',
@@ -35,7 +35,7 @@ describe("an opener's handle.location = address", () => {
     const location = { href: 'about:blank' };
     const contentWindow = { location };
     const asked: [string, boolean][] = [];
-    const handle = windowHandleOf(
+    const standIn = standInFor(
       {
         contentWindow: contentWindow as unknown as Window,
         navigateAsParent: (destination, replace) => asked.push([destination, replace]),
@@ -44,7 +44,7 @@ describe("an opener's handle.location = address", () => {
       },
       () => opener,
     );
-    (handle as { location: unknown }).location = url;
+    (standIn as { location: unknown }).location = url;
     expect(asked).toEqual(navigations);
     // Never set on the window itself, which would follow any address.
     expect(contentWindow.location).toBe(location);
