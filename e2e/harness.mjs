@@ -262,8 +262,9 @@ export const politeLiveRegions = (tree) =>
   tree.filter((node) => node.properties.live === 'polite').map((node) => node.domNode);
 
 // One preview for a test file's tests, started before the first and stopped after the
-// last; the app window a test opened (`session.app`) closes after that test.
-export function previewSession() {
+// last; the app window a test opened (`session.app`) closes after that test, and then
+// `afterEachTest` puts back what the test changed.
+export function previewSession({ afterEachTest } = {}) {
   const session = { run: undefined, app: undefined };
   before(async () => {
     session.run = await startPreview();
@@ -274,6 +275,7 @@ export function previewSession() {
   afterEach(async () => {
     await session.app?.close();
     session.app = undefined;
+    await afterEachTest?.();
   });
   return session;
 }

@@ -11,7 +11,7 @@
 import assert from 'node:assert/strict';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   accessibilityTree,
@@ -23,10 +23,10 @@ import {
   screenColourAt,
   screenshotDirectory,
   spinner,
-  startPreview,
   topBar,
   windowFrame,
   windowPage,
+  previewSession,
 } from './harness.mjs';
 
 const referenceDirectory = join(import.meta.dirname, 'look');
@@ -56,30 +56,19 @@ const lookPages = new Map([
   ['/staff/window', lookPage('Window', '<p>A page in a window of its own.</p>')],
 ]);
 
-let run;
-let app;
 let refusing = false;
 let portalHeld = null;
-
-before(async () => {
-  run = await startPreview();
-});
-
-after(async () => {
-  await run?.stop();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  refusing = false;
-  portalHeld = null;
-  run.preview.portal.setRefusing(false);
+const session = previewSession({
+  afterEachTest: () => {
+    refusing = false;
+    portalHeld = null;
+    session.run.preview.portal.setRefusing(false);
+  },
 });
 
 // The fixed pages; refused, the request goes on to the demo portal's switch.
 async function openLookApp() {
-  app = await openApp(run.browser, run.preview.appUrl, {
+  session.app = await openApp(session.run.browser, session.run.preview.appUrl, {
     beforeLoad: (page) =>
       page.route(
         (url) => lookPages.has(url.pathname),
@@ -94,7 +83,7 @@ async function openLookApp() {
         },
       ),
   });
-  return app.page;
+  return session.app.page;
 }
 
 async function waitForLookPage(page) {
@@ -275,7 +264,7 @@ test('the spinner over the page, pixel for pixel but for any frame of its turn i
 // Failed from the start, so that no press of a button is still fading out.
 test('the error panel, pixel for pixel', async () => {
   refusing = true;
-  run.preview.portal.setRefusing(true);
+  session.run.preview.portal.setRefusing(true);
   const page = await openLookApp();
   await errorPanel(page).getByText(loadErrorMessage, { exact: true }).waitFor();
   await assertLooksAsBefore(page, 'error-panel');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   accessibilityTree,
@@ -17,7 +17,6 @@ import {
   saveScreenshot,
   screenColourAt,
   spinner,
-  startPreview,
   textLinesOf,
   topBar,
   waitForPortalPage,
@@ -27,41 +26,29 @@ import {
   windowPage,
   windowSize,
   retryLabel,
+  previewSession,
 } from './harness.mjs';
 
 const brandColour = [0x7a, 0x1f, 0x2b];
 const panelMargin = 24;
 
-let run;
-let app;
-
-const previewHost = () => new URL(run.preview.appUrl).host;
-
-before(async () => {
-  run = await startPreview();
+const session = previewSession({
+  afterEachTest: () => session.run.preview.portal.setRefusing(false),
 });
 
-after(async () => {
-  await run?.stop();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-  run.preview.portal.setRefusing(false);
-});
+const previewHost = () => new URL(session.run.preview.appUrl).host;
 
 async function openAppAtHome(options) {
-  app = await openApp(run.browser, run.preview.appUrl, options);
-  await waitForPortalPage(app.page, 'Staff home');
-  return app.page;
+  session.app = await openApp(session.run.browser, session.run.preview.appUrl, options);
+  await waitForPortalPage(session.app.page, 'Staff home');
+  return session.app.page;
 }
 
 // The app with its first request of the portal held back until `release`.
 async function openAppWithPortalHeld() {
   let release;
   const portalHeld = new Promise((resolve) => (release = resolve));
-  app = await openApp(run.browser, run.preview.appUrl, {
+  session.app = await openApp(session.run.browser, session.run.preview.appUrl, {
     beforeLoad: (page) =>
       page.route(
         (url) => url.pathname === '/staff',
@@ -71,7 +58,7 @@ async function openAppWithPortalHeld() {
         },
       ),
   });
-  return { page: app.page, release };
+  return { page: session.app.page, release };
 }
 
 test('start shows the top bar and the spinner, then the portal page', async () => {
@@ -131,7 +118,7 @@ for (const [name, pressBack] of backPresses) {
     await pressBack(page);
     assert.equal(await backRequests(2), 0, 'no step back');
     assert.equal(navigations(), 0);
-    assert.equal(page.url(), run.preview.appUrl);
+    assert.equal(page.url(), session.run.preview.appUrl);
     await waitForPortalPage(page, 'Staff home');
     await topBar(page).waitFor();
   });
@@ -148,10 +135,10 @@ async function countAppBackSteps(page) {
 }
 
 async function failLink(page, name) {
-  run.preview.portal.setRefusing(true);
+  session.run.preview.portal.setRefusing(true);
   await portalPage(page).getByRole('link', { name, exact: true }).click();
   await page.getByText(loadErrorMessage, { exact: true }).waitFor();
-  run.preview.portal.setRefusing(false);
+  session.run.preview.portal.setRefusing(false);
 }
 
 for (const [name, pressBack] of backPresses) {
@@ -167,9 +154,9 @@ for (const [name, pressBack] of backPresses) {
   });
 
   test(`${name} while the panel shows without earlier pages does nothing`, async () => {
-    run.preview.portal.setRefusing(true);
-    app = await openApp(run.browser, run.preview.appUrl);
-    const { page } = app;
+    session.run.preview.portal.setRefusing(true);
+    session.app = await openApp(session.run.browser, session.run.preview.appUrl);
+    const { page } = session.app;
     await errorPanel(page).waitFor();
     // A Retry that fails again leaves the frame on its first entry all the same.
     await page.getByRole('button', { name: retryLabel }).click();
@@ -187,7 +174,7 @@ for (const [name, pressBack] of backPresses) {
     // Only the browser's own Back leaves the app's entry (and is turned back);
     // the app itself never steps the tab back.
     assert.equal(await appBackSteps(), pressBack === pressEscape ? 0 : 2);
-    assert.equal(page.url(), run.preview.appUrl);
+    assert.equal(page.url(), session.run.preview.appUrl);
     await errorPanel(page).waitFor();
   });
 
@@ -367,7 +354,7 @@ test('a tapped new-window link opens a window page, and back closes it with the 
     [],
     'no Tab stop lies on the portal below',
   );
-  assert.equal(app.context.pages().length, 1, 'no window of the browser opened');
+  assert.equal(session.app.context.pages().length, 1, 'no window of the browser opened');
 
   await pressEscape(page);
   await windowPage(page).waitFor({ state: 'detached' });
@@ -390,7 +377,7 @@ test('a tapped new-window link opens a window page, and back closes it with the 
 test('a form posted to a new window shows its answer there, once', async () => {
   const page = await openAppAtHome();
   await followLink(page, 'Reports', 'Reports');
-  const printsBefore = run.preview.portal.reportPrints;
+  const printsBefore = session.run.preview.portal.reportPrints;
   const posts = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/staff/reports/print')) {
@@ -406,7 +393,7 @@ test('a form posted to a new window shows its answer there, once', async () => {
     .waitFor();
   await windowPage(page).getByTestId('loading-spinner').waitFor({ state: 'detached' });
   assert.equal(posts.length, 1, 'one post by the time its answer has loaded');
-  assert.equal(run.preview.portal.reportPrints, printsBefore + 1);
+  assert.equal(session.run.preview.portal.reportPrints, printsBefore + 1);
   assert.equal(
     await windowPage(page).getByTestId('top-bar').getByRole('heading').textContent(),
     `Report printed${previewHost()}`,
@@ -415,7 +402,7 @@ test('a form posted to a new window shows its answer there, once', async () => {
   await windowPage(page).waitFor({ state: 'detached' });
   await waitForPortalPage(page, 'Reports');
   assert.equal(posts.length, 1);
-  assert.equal(run.preview.portal.reportPrints, printsBefore + 1);
+  assert.equal(session.run.preview.portal.reportPrints, printsBefore + 1);
 });
 
 test('a sign-in popup posts its answer to its opener and closes itself', async () => {
@@ -453,7 +440,7 @@ test('refused connections show the error panel; Retry brings back the same brows
   await followLink(page, 'Rotas', 'Rotas');
   const frameBefore = await browserFrame(page).elementHandle();
 
-  run.preview.portal.setRefusing(true);
+  session.run.preview.portal.setRefusing(true);
   await page.getByRole('button', { name: 'Refresh' }).click();
   const message = page.getByText(loadErrorMessage, { exact: true });
   await message.waitFor();
@@ -480,7 +467,7 @@ test('refused connections show the error panel; Retry brings back the same brows
   const body = await portalBody(page).boundingBox();
   assert.ok(Math.abs((column.top + column.bottom) / 2 - (body.y + body.height / 2)) <= 1);
 
-  run.preview.portal.setRefusing(false);
+  session.run.preview.portal.setRefusing(false);
   await page.getByRole('button', { name: retryLabel }).click();
   await waitForPortalPage(page, 'Staff home');
   assert.equal(
@@ -496,11 +483,11 @@ test('refused connections show the error panel; Retry brings back the same brows
 test('offline, the panel shows; the network back, the portal returns without Retry', async () => {
   const page = await openAppAtHome();
   await followLink(page, 'Rotas', 'Rotas');
-  await app.context.setOffline(true);
+  await session.app.context.setOffline(true);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await page.getByText(loadErrorMessage, { exact: true }).waitFor();
 
-  await app.context.setOffline(false);
+  await session.app.context.setOffline(false);
   await waitForPortalPage(page, 'Staff home');
 
   // The reload is Retry's: the history from before the failure is still there.
@@ -512,8 +499,8 @@ test('the network coming and going while the page shows reloads nothing', async 
   const page = await openAppAtHome();
   const navigations = countFrameNavigations(page);
   const networkReturn = await watchNetworkReturn(page);
-  await app.context.setOffline(true);
-  await app.context.setOffline(false);
+  await session.app.context.setOffline(true);
+  await session.app.context.setOffline(false);
   assert.equal(await networkReturn(), 0, 'nothing loads');
   assert.equal(navigations(), 0);
   assert.equal(await errorPanel(page).count(), 0);
@@ -555,13 +542,13 @@ async function setPageHidden(page, hidden) {
 
 test('a network back while the app is hidden reloads the portal once it shows again', async () => {
   const page = await openAppAtHome();
-  await app.context.setOffline(true);
+  await session.app.context.setOffline(true);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await errorPanel(page).waitFor();
   await setPageHidden(page, true);
 
   const networkReturn = await watchNetworkReturn(page);
-  await app.context.setOffline(false);
+  await session.app.context.setOffline(false);
   assert.equal(await networkReturn(), 0, 'nothing loads while the app is hidden');
   await errorPanel(page).waitFor();
 
@@ -617,7 +604,7 @@ test('screen readers hear a named spinner and frame and no glyph, Tab rings Refr
   assert.ok((await focusRingColours(page)).every(isBrandColour), 'the ring goes with the focus');
 
   // A click focuses the button too, and shows no ring.
-  run.preview.portal.setRefusing(true);
+  session.run.preview.portal.setRefusing(true);
   await page.getByRole('button', { name: 'Refresh' }).click();
   await page.getByText(loadErrorMessage, { exact: true }).waitFor();
   assert.ok((await focusRingColours(page)).every(isBrandColour), 'a click shows no ring');

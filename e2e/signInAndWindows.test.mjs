@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   errorPanel,
@@ -11,7 +11,6 @@ import {
   pressBrowserBack,
   pressEscape,
   spinner,
-  startPreview,
   waitForPortalPage,
   waitForWindowPage,
   watchBackRequests,
@@ -19,27 +18,14 @@ import {
   windowPage,
   refusesFramingNoticeOf,
   retryLabel,
+  previewSession,
 } from './harness.mjs';
 
-let run;
-let app;
-
-before(async () => {
-  run = await startPreview();
-});
-
-after(async () => {
-  await run?.stop();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const session = previewSession();
 
 async function openSignInPage(options) {
-  app = await openApp(run.browser, run.preview.appUrl, options);
-  const { page } = app;
+  session.app = await openApp(session.run.browser, session.run.preview.appUrl, options);
+  const { page } = session.app;
   await waitForPortalPage(page, 'Staff home');
   await followLink(page, 'Sign in', 'Sign in');
   return page;
@@ -93,7 +79,7 @@ test('sign-in by popup: opened blank on the tap, sent to the provider, answered 
 
   await windowPage(page).waitFor({ state: 'detached' });
   await waitForStatus(page, 'Signed in as Alex.');
-  assert.equal(app.context.pages().length, 1, 'no window of the browser opened');
+  assert.equal(session.app.context.pages().length, 1, 'no window of the browser opened');
   // The portal's own session holds: the page says so when loaded again.
   await page.getByRole('button', { name: 'Refresh' }).click();
   await waitForPortalPage(page, 'Staff home');
@@ -253,8 +239,8 @@ const windowGoesOn = [
 for (const [name, pressBack] of windowEnds.slice(1)) {
   for (const [way, goOn] of windowGoesOn) {
     test(`${name} on a window page that went on by ${way} steps back there, then closes it`, async () => {
-      app = await openApp(run.browser, run.preview.appUrl);
-      const { page } = app;
+      session.app = await openApp(session.run.browser, session.run.preview.appUrl);
+      const { page } = session.app;
       await waitForPortalPage(page, 'Staff home');
       await followLink(page, 'Rotas', 'Rotas');
       await portalPage(page)
@@ -339,8 +325,8 @@ const openBlankWindow = () => {
 for (const [name, pressBack] of windowEnds.slice(1)) {
   for (const [way, goOn] of blankWindowGoesOn) {
     test(`${name} on a window opened blank and sent on by ${way} closes it from its first page`, async () => {
-      app = await openApp(run.browser, run.preview.appUrl);
-      const { page } = app;
+      session.app = await openApp(session.run.browser, session.run.preview.appUrl);
+      const { page } = session.app;
       await waitForPortalPage(page, 'Staff home');
       await portalPage(page).locator('html').evaluate(openBlankWindow);
       await windowPage(page).waitFor();
@@ -385,10 +371,12 @@ for (const [way, goOn] of [
   ],
 ]) {
   test(`a window opened blank that goes on at once by ${way} shows the page it went to`, async () => {
-    app = await openApp(run.browser, run.preview.appUrl);
-    const { page } = app;
+    session.app = await openApp(session.run.browser, session.run.preview.appUrl);
+    const { page } = session.app;
     await waitForPortalPage(page, 'Staff home');
-    await portalPage(page).locator('html').evaluate(goOn, `${run.preview.providerOrigin}/help`);
+    await portalPage(page)
+      .locator('html')
+      .evaluate(goOn, `${session.run.preview.providerOrigin}/help`);
     await waitForWindowPage(page, 'Tarvo ID help');
     assert.equal(await windowErrorPanel(page).count(), 0, 'no error panel');
     await pressEscape(page);
@@ -402,8 +390,8 @@ for (const [way, goOn] of [
 for (const [upperEnd, endUpper] of windowEnds) {
   for (const [lowerEnd, endLower] of windowEnds.slice(1)) {
     test(`two stacked windows: ${upperEnd} closes the upper one, then ${lowerEnd} the lower`, async () => {
-      app = await openApp(run.browser, run.preview.appUrl);
-      const { page } = app;
+      session.app = await openApp(session.run.browser, session.run.preview.appUrl);
+      const { page } = session.app;
       await waitForPortalPage(page, 'Staff home');
       await portalPage(page)
         .locator('html')
@@ -471,10 +459,10 @@ const framingNotice = (page, host) =>
   page.getByTestId('portal-page').getByText(refusesFramingNoticeOf(host));
 
 test("another site's pages: one that loads is a page, one that refuses frames says so, a failed one shows the panel", async () => {
-  app = await openApp(run.browser, run.preview.appUrl);
-  const { page } = app;
+  session.app = await openApp(session.run.browser, session.run.preview.appUrl);
+  const { page } = session.app;
   await waitForPortalPage(page, 'Staff home');
-  const providerHost = new URL(run.preview.providerOrigin).host;
+  const providerHost = new URL(session.run.preview.providerOrigin).host;
   const finishedPages = await recordFinishedPages(page);
 
   await followLink(page, 'Tarvo ID help (another site)', 'Tarvo ID help');
@@ -482,7 +470,7 @@ test("another site's pages: one that loads is a page, one that refuses frames sa
   const [[portalBrowserId, helpAddress]] = await finishedPages();
   assert.equal(
     helpAddress,
-    `${run.preview.providerOrigin}/help`,
+    `${session.run.preview.providerOrigin}/help`,
     'the address the redirect led to',
   );
   assert.equal(
@@ -528,8 +516,8 @@ test("another site's pages: one that loads is a page, one that refuses frames sa
 });
 
 test('a window an opener may not reach gets no opener; five windows at most', async () => {
-  app = await openApp(run.browser, run.preview.appUrl);
-  const { page } = app;
+  session.app = await openApp(session.run.browser, session.run.preview.appUrl);
+  const { page } = session.app;
   await waitForPortalPage(page, 'Staff home');
   const windowOpener = () =>
     windowPage(page)
