@@ -14,6 +14,7 @@ import {
   type PageCheck,
   refusesFramingNoticeOf,
 } from './mainFrameNavigation.web';
+import { PostedMessageMarks } from './postedMessageMarks.web';
 import { type StandInTarget, standInFor } from './windowStandIns.web';
 
 const { events } = EmbeddedBrowserContract;
@@ -76,15 +77,6 @@ export function sandboxFor(mode: JavaScriptMode): string {
   return tokens.join(' ');
 }
 
-// The key of the mark that the app posts to a page behind the page's messages.
-const postedMessagesMark = 'embeddedBrowserPostedMessagesMark';
-
-function markOf(data: unknown): unknown {
-  return typeof data === 'object' && data !== null
-    ? (data as Record<string, unknown>)[postedMessagesMark]
-    : undefined;
-}
-
 // One embedded browser: an iframe that lives as long as its controller, in the
 // document at all times (leaving the document would unload its page and
 // history), moved between its surface and a hidden parking place. How its
@@ -128,9 +120,8 @@ export class BrowserFrame {
   // The length of the tab's history at the frame's last load.
   private historyLengthAtLoad: number | undefined;
   private closeRequested = false;
-  // What waits for the marks this frame's page was posted, by mark.
-  private readonly markWaits = new Map<number, () => void>();
-  private lastMark = 0;
+  // The marks posted to this frame's page, and what waits for each.
+  private readonly marks = new PostedMessageMarks();
 
   constructor(
     readonly browserId: number,
@@ -411,32 +402,12 @@ export class BrowserFrame {
       then();
       return;
     }
-    this.lastMark += 1;
-    this.markWaits.set(this.lastMark, then);
-    page.postMessage({ [postedMessagesMark]: this.lastMark }, '*');
-  }
-
-  private readonly receiveMark = (event: MessageEvent): void => {
-    const mark: unknown = markOf(event.data);
-    const then = typeof mark === 'number' ? this.markWaits.get(mark) : undefined;
-    if (event.source !== window || !then) {
-      return;
-    }
-    // The page never sees the app's own mark.
-    event.stopImmediatePropagation();
-    this.markWaits.delete(mark as number);
-    then();
-  };
-
-  private endMarkWaits(): void {
-    const waits = [...this.markWaits.values()];
-    this.markWaits.clear();
-    waits.forEach((then) => then());
+    this.marks.postBehind(page, then);
   }
 
   // The page unloads with its iframe and reports nothing more.
   destroy(): void {
-    this.endMarkWaits();
+    this.marks.endAll();
     this.reportsNavigation = false;
     this.element.removeEventListener('load', this.onFrameLoad);
     this.element.remove();
@@ -526,13 +497,13 @@ export class BrowserFrame {
       this.destinationIndex = destinationIndexOf(event, page.navigation);
     });
     // First of all listeners, before any of the page's own.
-    page.addEventListener('message', this.receiveMark, { capture: true });
+    page.addEventListener('message', this.marks.receive, { capture: true });
     // The next document is on screen at the next task: a readable one names
     // where its redirects ended, as Android names the committed page.
     page.addEventListener(
       'pagehide',
       () => {
-        this.endMarkWaits();
+        this.marks.endAll();
         setTimeout(() => {
           if (!this.pageStartReported) {
             this.reportPageStart(this.readablePage()?.location.href ?? this.destination);
