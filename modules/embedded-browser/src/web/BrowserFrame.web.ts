@@ -15,7 +15,8 @@ import {
   refusesFramingNoticeOf,
 } from './mainFrameNavigation.web';
 import { PostedMessageMarks } from './postedMessageMarks.web';
-import { type StandInTarget, standInFor } from './windowStandIns.web';
+import { forwardUnhandledKey } from './unhandledKeys.web';
+import { showStandInsAsSources, type StandInTarget, standInFor } from './windowStandIns.web';
 
 const { events } = EmbeddedBrowserContract;
 
@@ -513,7 +514,7 @@ export class BrowserFrame {
       },
       { once: true },
     );
-    page.addEventListener('keydown', this.forwardKey);
+    page.addEventListener('keydown', (event) => forwardUnhandledKey(event, this.element));
     page.addEventListener('click', this.openLinkInWindow);
     page.addEventListener('submit', this.submitToWindow);
     this.giveWindowGlobals(page);
@@ -534,34 +535,15 @@ export class BrowserFrame {
       return request ? this.services.openWindow(this, request) : browserOpen(url, target, features);
     };
     this.givenOpens.add(page.open);
-    this.showStandInsAsSources(page);
+    showStandInsAsSources(page, (source) =>
+      source !== null && source === this.opener
+        ? this.openerStandIn
+        : this.services.standInOf(source),
+    );
     if (this.isWindow) {
       page.opener = this.openerStandIn;
       page.close = () => this.closeByScript();
     }
-  }
-
-  // A message from a window names as its source what window.open gave for it,
-  // and a message from the opener the page's window.opener, so that a page can
-  // tell whose a message is.
-  private showStandInsAsSources(page: Window & typeof globalThis): void {
-    const prototype = page.MessageEvent.prototype;
-    const sourceOf = Object.getOwnPropertyDescriptor(prototype, 'source')?.get;
-    if (!sourceOf) {
-      return;
-    }
-    const standInOf = (source: unknown) =>
-      source !== null && source === this.opener
-        ? this.openerStandIn
-        : this.services.standInOf(source);
-    Object.defineProperty(prototype, 'source', {
-      configurable: true,
-      enumerable: true,
-      get(this: MessageEvent) {
-        const source: unknown = sourceOf.call(this);
-        return standInOf(source) ?? source;
-      },
-    });
   }
 
   private readonly watchCurrentPage = (): void => {
@@ -569,29 +551,6 @@ export class BrowserFrame {
     if (page) {
       this.watch(page);
     }
-  };
-
-  // Keys the page leaves unhandled go on to the app, as Android passes a
-  // WebView's unhandled keys on to the activity.
-  private readonly forwardKey = (event: KeyboardEvent): void => {
-    if (event.defaultPrevented) {
-      return;
-    }
-    const { key, code, location, repeat, altKey, ctrlKey, metaKey, shiftKey } = event;
-    this.element.dispatchEvent(
-      new KeyboardEvent('keydown', {
-        key,
-        code,
-        location,
-        repeat,
-        altKey,
-        ctrlKey,
-        metaKey,
-        shiftKey,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
   };
 
   private readonly openLinkInWindow = (event: MouseEvent): void => {

@@ -91,3 +91,25 @@ export function standInFor(window: StandInTarget, callerAddress: () => string): 
     },
   });
 }
+
+// A message from a window names as its source what window.open gave for it, and a
+// message from the opener the page's window.opener (what `standInOf` gives for a
+// source), so that a page can tell whose a message is.
+export function showStandInsAsSources(
+  page: Window & typeof globalThis,
+  standInOf: (source: unknown) => Window | null | undefined,
+): void {
+  const prototype = page.MessageEvent.prototype;
+  const sourceOf = Object.getOwnPropertyDescriptor(prototype, 'source')?.get;
+  if (!sourceOf) {
+    return;
+  }
+  Object.defineProperty(prototype, 'source', {
+    configurable: true,
+    enumerable: true,
+    get(this: MessageEvent) {
+      const source: unknown = sourceOf.call(this);
+      return standInOf(source) ?? source;
+    },
+  });
+}
