@@ -9,11 +9,7 @@ import {
   scriptRequestOf,
   type WindowRequest,
 } from './frameWindows.web';
-import {
-  destinationIndexOf,
-  type PageCheck,
-  refusesFramingNoticeOf,
-} from './mainFrameNavigation.web';
+import { FrameHistory, type PageCheck, refusesFramingNoticeOf } from './mainFrameNavigation.web';
 import { PostedMessageMarks } from './postedMessageMarks.web';
 import { forwardUnhandledKey } from './unhandledKeys.web';
 import { showStandInsAsSources, type StandInTarget, standInFor } from './windowStandIns.web';
@@ -99,13 +95,7 @@ export class BrowserFrame {
   private reportsNavigation = false;
   private setUp: Readonly<BrowserSetUp> = unsetBrowserSetUp;
   private hasRequestedLoad = false;
-  // The address of the navigation under way: the one the app requested, or
-  // the one the page announced, whichever came last.
-  private destination = 'about:blank';
-  // The frame's place in its own history, and the place the navigation under
-  // way leads to, where a readable page told it.
-  private entryIndex = 0;
-  private destinationIndex: number | undefined;
+  private readonly history = new FrameHistory();
   private pageStartReported = false;
   private readonly watchedDocuments = new WeakSet<Document>();
   // The window.open each document of the frame was given. The browser keeps
@@ -262,11 +252,8 @@ export class BrowserFrame {
     if (!page) {
       return;
     }
-    if (!this.readablePage()) {
-      this.destinationIndex = replace ? this.entryIndex : this.entryIndex + 1;
-    }
+    this.history.appNavigates(url, this.readablePage() !== undefined, replace);
     this.hasRequestedLoad = true;
-    this.destination = url;
     if (replace) {
       page.location.replace(url);
     } else {
@@ -276,9 +263,7 @@ export class BrowserFrame {
 
   private reloadAsParent(): void {
     this.hasRequestedLoad = true;
-    if (!this.readablePage()) {
-      this.destinationIndex = this.entryIndex;
-    }
+    this.history.appReloads(this.readablePage() !== undefined);
     this.element.contentWindow?.location.reload();
   }
 
@@ -296,21 +281,14 @@ export class BrowserFrame {
   }
 
   load(url: string): void {
-    if (!this.readablePage()) {
-      // A readable page announces where the load leads. From the error page,
-      // the browser loads its own failed address again in place, and any
-      // other as a new entry.
-      this.destinationIndex = url === this.destination ? this.entryIndex : this.entryIndex + 1;
-    }
+    // A readable page announces where the load leads.
+    this.history.appLoads(url, this.readablePage() !== undefined);
     this.hasRequestedLoad = true;
-    this.destination = url;
     this.element.src = url;
   }
 
-  // Only the frame's own history counts, never the entries of the app's window.
   canGoBack(): boolean {
-    const page = this.readablePage();
-    return page ? page.navigation.canGoBack : this.entryIndex > 0;
+    return this.history.canGoBack(this.readablePage());
   }
 
   // The Navigation API refuses to go back to an entry of the error page, the
@@ -319,11 +297,7 @@ export class BrowserFrame {
     if (!this.canGoBack()) {
       return;
     }
-    if (!this.readablePage()) {
-      // Counted down at once, so that a wrong count can never step back forever.
-      this.entryIndex -= 1;
-      this.destinationIndex = this.entryIndex;
-    }
+    this.history.steppedBack(this.readablePage() !== undefined);
     window.history.back();
   }
 
@@ -351,7 +325,7 @@ export class BrowserFrame {
   // A file input sends no file: the app's file pickers choose none.
   private post(url: string, post: NonNullable<WindowRequest['post']>): void {
     this.hasRequestedLoad = true;
-    this.destination = url;
+    this.history.destination = url;
     const form = document.createElement('form');
     form.method = 'post';
     form.action = url;
@@ -431,15 +405,13 @@ export class BrowserFrame {
     const historyGrew = historyLength > (this.historyLengthAtLoad ?? historyLength);
     this.historyLengthAtLoad = historyLength;
     const page = this.readablePage();
-    const url = page ? page.location.href : this.destination;
+    const url = page ? page.location.href : this.history.destination;
     if (!this.pageStartReported) {
       this.reportPageStart(url);
     }
     this.pageStartReported = false;
-    const destinationIndex = this.destinationIndex;
-    this.destinationIndex = undefined;
+    this.history.loaded(page, historyGrew);
     if (page) {
-      this.entryIndex = page.navigation.currentEntry?.index ?? 0;
       this.watch(page);
       this.reportPageEvent(events.pageFinished, { browserId: this.browserId, url });
       if (page.document.title !== '') {
@@ -450,10 +422,6 @@ export class BrowserFrame {
       }
       return;
     }
-    // Unannounced, the load was the browser's own Back, or a page of another
-    // site going on to its next page, which the tab's history grew by.
-    this.entryIndex =
-      destinationIndex ?? (historyGrew ? this.entryIndex + 1 : Math.max(0, this.entryIndex - 1));
     const loadCount = this.loadCount;
     // Left without an address only by a navigation the blank start does not
     // tell of (a script of its own): nothing to check, and a page all the same.
@@ -494,8 +462,7 @@ export class BrowserFrame {
     }
     this.watchedDocuments.add(page.document);
     page.navigation.addEventListener('navigate', (event) => {
-      this.destination = event.destination.url;
-      this.destinationIndex = destinationIndexOf(event, page.navigation);
+      this.history.pageNavigates(event, page.navigation);
     });
     // First of all listeners, before any of the page's own.
     page.addEventListener('message', this.marks.receive, { capture: true });
@@ -507,7 +474,7 @@ export class BrowserFrame {
         this.marks.endAll();
         setTimeout(() => {
           if (!this.pageStartReported) {
-            this.reportPageStart(this.readablePage()?.location.href ?? this.destination);
+            this.reportPageStart(this.readablePage()?.location.href ?? this.history.destination);
           }
           this.watchCurrentPage();
         });
@@ -565,7 +532,7 @@ export class BrowserFrame {
     const view = event.view as (Window & typeof globalThis) | null;
     const address = view?.navigation.currentEntry ? undefined : sameFrameLinkOf(event);
     if (address !== undefined) {
-      this.destination = address;
+      this.history.destination = address;
     }
   };
 

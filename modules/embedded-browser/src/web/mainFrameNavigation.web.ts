@@ -4,7 +4,7 @@ import previewTexts from './previewTexts.json';
 // navigation leads, and what a page the app cannot read turned out to be.
 
 // Where in the frame's history a navigation leads.
-export function destinationIndexOf(event: NavigateEvent, navigation: Navigation): number {
+function destinationIndexOf(event: NavigateEvent, navigation: Navigation): number {
   const current = navigation.currentEntry?.index ?? 0;
   switch (event.navigationType) {
     case 'push':
@@ -40,4 +40,68 @@ export async function checkPage(url: string): Promise<PageCheck> {
 export function refusesFramingNoticeOf(url: string): string {
   const host = URL.canParse(url) ? new URL(url).host : url;
   return previewTexts.refusesFramingNotice.replace('{host}', host);
+}
+
+// Where the frame's main frame stands in its own history, and where the navigation under
+// way leads, as far as the app can tell. A readable page tells both; the browser's error
+// page and another site's page tell nothing, so for them the frame counts here. Android
+// keeps a failed page in the history, and so does the frame, but the error page cannot
+// tell where it stands.
+export class FrameHistory {
+  // The address of the navigation under way: the one the app requested, or the one the
+  // page announced, whichever came last.
+  destination = 'about:blank';
+  // The frame's place in its own history, and the place the navigation under way leads
+  // to, where a readable page told it.
+  private entryIndex = 0;
+  private destinationIndex: number | undefined;
+
+  // The app sends the frame to an address, in place of the entry on screen or as a new one.
+  appNavigates(url: string, pageIsReadable: boolean, replace: boolean): void {
+    if (!pageIsReadable) {
+      this.destinationIndex = replace ? this.entryIndex : this.entryIndex + 1;
+    }
+    this.destination = url;
+  }
+
+  // From the error page, the browser loads its own failed address again in place, and
+  // any other as a new entry.
+  appLoads(url: string, pageIsReadable: boolean): void {
+    this.appNavigates(url, pageIsReadable, url === this.destination);
+  }
+
+  appReloads(pageIsReadable: boolean): void {
+    if (!pageIsReadable) {
+      this.destinationIndex = this.entryIndex;
+    }
+  }
+
+  // Only the frame's own history counts, never the entries of the app's window.
+  canGoBack(page: (Window & typeof globalThis) | undefined): boolean {
+    return page ? page.navigation.canGoBack : this.entryIndex > 0;
+  }
+
+  // Counted down at once, so that a wrong count can never step back forever.
+  steppedBack(pageIsReadable: boolean): void {
+    if (!pageIsReadable) {
+      this.entryIndex -= 1;
+      this.destinationIndex = this.entryIndex;
+    }
+  }
+
+  pageNavigates(event: NavigateEvent, navigation: Navigation): void {
+    this.destination = event.destination.url;
+    this.destinationIndex = destinationIndexOf(event, navigation);
+  }
+
+  // A load ended. Unannounced, an unreadable one was the browser's own Back, or a page of
+  // another site going on to its next page, which the tab's history grew by.
+  loaded(page: (Window & typeof globalThis) | undefined, historyGrew: boolean): void {
+    const destinationIndex = this.destinationIndex;
+    this.destinationIndex = undefined;
+    this.entryIndex = page
+      ? (page.navigation.currentEntry?.index ?? 0)
+      : (destinationIndex ??
+        (historyGrew ? this.entryIndex + 1 : Math.max(0, this.entryIndex - 1)));
+  }
 }
