@@ -3,10 +3,9 @@ import { cssColorOf } from '../cssColor';
 import type { EmbeddedBrowserEvents, JavaScriptMode } from '../EmbeddedBrowser.types';
 import { EmbeddedBrowserContract } from '../EmbeddedBrowserContract';
 import {
-  formRequestOf,
-  linkRequestOf,
-  sameFrameLinkOf,
-  scriptRequestOf,
+  formSubmitHandler,
+  linkClickHandler,
+  openThroughApp,
   type WindowRequest,
 } from './frameWindows.web';
 import { FrameHistory, type PageCheck, refusesFramingNoticeOf } from './mainFrameNavigation.web';
@@ -482,8 +481,12 @@ export class BrowserFrame {
       { once: true },
     );
     page.addEventListener('keydown', (event) => forwardUnhandledKey(event, this.element));
-    page.addEventListener('click', this.openLinkInWindow);
-    page.addEventListener('submit', this.submitToWindow);
+    const openWindow = (request: WindowRequest) => this.services.openWindow(this, request);
+    page.addEventListener(
+      'click',
+      linkClickHandler(openWindow, (address) => (this.history.destination = address)),
+    );
+    page.addEventListener('submit', formSubmitHandler(openWindow));
     this.giveWindowGlobals(page);
   }
 
@@ -493,14 +496,7 @@ export class BrowserFrame {
     if (this.givenOpens.has(page.open)) {
       return;
     }
-    const browserOpen = page.open.bind(page);
-    page.open = (url, target, features) => {
-      const request = scriptRequestOf(page.location.href, url, target, features);
-      if (request === null) {
-        return null;
-      }
-      return request ? this.services.openWindow(this, request) : browserOpen(url, target, features);
-    };
+    page.open = openThroughApp(page, (request) => this.services.openWindow(this, request));
     this.givenOpens.add(page.open);
     showStandInsAsSources(page, (source) =>
       source !== null && source === this.opener
@@ -517,35 +513,6 @@ export class BrowserFrame {
     const page = this.readablePage();
     if (page) {
       this.watch(page);
-    }
-  };
-
-  private readonly openLinkInWindow = (event: MouseEvent): void => {
-    const request = linkRequestOf(event);
-    if (request) {
-      event.preventDefault();
-      this.services.openWindow(this, request);
-      return;
-    }
-    // The blank start tells of no navigation (the Navigation API leaves it
-    // out), so its own links tell where they lead.
-    const view = event.view as (Window & typeof globalThis) | null;
-    const address = view?.navigation.currentEntry ? undefined : sameFrameLinkOf(event);
-    if (address !== undefined) {
-      this.history.destination = address;
-    }
-  };
-
-  private readonly submitToWindow = (event: SubmitEvent): void => {
-    const form = event.target as HTMLFormElement;
-    if (event.defaultPrevented || typeof form?.requestSubmit !== 'function') {
-      return;
-    }
-    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
-    const request = formRequestOf(form, submitter, [...new FormData(form, submitter)]);
-    if (request) {
-      event.preventDefault();
-      this.services.openWindow(this, request);
     }
   };
 

@@ -139,3 +139,58 @@ export function formRequestOf(
   ).toString();
   return { ...base, url: url.href };
 }
+
+// A page's window.open, as the app answers it: a request for a window opens one of the
+// app's, a script or data address opens nothing, and anything else is the browser's own.
+export function openThroughApp(
+  page: Window & typeof globalThis,
+  openWindow: (request: WindowRequest) => Window | null,
+): Window['open'] {
+  const browserOpen = page.open.bind(page);
+  return (url, target, features) => {
+    const request = scriptRequestOf(page.location.href, url, target, features);
+    if (request === null) {
+      return null;
+    }
+    return request ? openWindow(request) : browserOpen(url, target, features);
+  };
+}
+
+// A tap on a link aimed at a new window opens one of the app's. The blank start tells of
+// no navigation (the Navigation API leaves it out), so its own links tell where they lead.
+export function linkClickHandler(
+  openWindow: (request: WindowRequest) => Window | null,
+  sameFrameLinkTo: (address: string) => void,
+): (event: MouseEvent) => void {
+  return (event) => {
+    const request = linkRequestOf(event);
+    if (request) {
+      event.preventDefault();
+      openWindow(request);
+      return;
+    }
+    const view = event.view as (Window & typeof globalThis) | null;
+    const address = view?.navigation.currentEntry ? undefined : sameFrameLinkOf(event);
+    if (address !== undefined) {
+      sameFrameLinkTo(address);
+    }
+  };
+}
+
+// A form sent to a new window opens one of the app's, posted as the form asks.
+export function formSubmitHandler(
+  openWindow: (request: WindowRequest) => Window | null,
+): (event: SubmitEvent) => void {
+  return (event) => {
+    const form = event.target as HTMLFormElement;
+    if (event.defaultPrevented || typeof form?.requestSubmit !== 'function') {
+      return;
+    }
+    const submitter = event.submitter as HTMLButtonElement | HTMLInputElement | null;
+    const request = formRequestOf(form, submitter, [...new FormData(form, submitter)]);
+    if (request) {
+      event.preventDefault();
+      openWindow(request);
+    }
+  };
+}
