@@ -1,4 +1,9 @@
+import type { FrameEventSink } from './BrowserFrame.web';
+import { EmbeddedBrowserContract } from '../EmbeddedBrowserContract';
 import previewTexts from './previewTexts.json';
+import { type ReadablePage, readablePageOf } from './readablePage.web';
+
+const { events } = EmbeddedBrowserContract;
 
 // What the web twin can tell of a frame's main-frame navigation: where in its history a
 // navigation leads, and what a page the app cannot read turned out to be.
@@ -77,7 +82,7 @@ export class FrameHistory {
   }
 
   // Only the frame's own history counts, never the entries of the app's window.
-  canGoBack(page: (Window & typeof globalThis) | undefined): boolean {
+  canGoBack(page: ReadablePage | undefined): boolean {
     return page ? page.navigation.canGoBack : this.entryIndex > 0;
   }
 
@@ -96,7 +101,7 @@ export class FrameHistory {
 
   // A load ended. Unannounced, an unreadable one was the browser's own Back, or a page of
   // another site going on to its next page, which the tab's history grew by.
-  loaded(page: (Window & typeof globalThis) | undefined, historyGrew: boolean): void {
+  loaded(page: ReadablePage | undefined, historyGrew: boolean): void {
     const destinationIndex = this.destinationIndex;
     this.destinationIndex = undefined;
     this.entryIndex = page
@@ -104,4 +109,237 @@ export class FrameHistory {
       : (destinationIndex ??
         (historyGrew ? this.entryIndex + 1 : Math.max(0, this.entryIndex - 1)));
   }
+}
+
+// What main-frame navigation needs of its frame.
+export type NavigatedFrame = {
+  readonly browserId: number;
+  readonly element: HTMLIFrameElement;
+  // Shown in place of a page that refuses to be shown inside another.
+  readonly notice: HTMLElement;
+  readonly report: FrameEventSink;
+  readonly checkPage: (url: string) => Promise<PageCheck>;
+  // What else listens to each readable document, once, as it is first watched.
+  readonly documentWatched: (page: ReadablePage) => void;
+  // The watched page is going, and what it was sent with it.
+  readonly pageHidden: () => void;
+};
+
+// The frame's page-load events, which follow Android's as far as a readable page shows
+// them (the module guide's "The web twin" says where they cannot), and its place in its
+// own history.
+export class MainFrameNavigation {
+  // Whether the page-load events reach the app: the set-up's handlesNavigation.
+  reportsNavigation = false;
+  private readonly history = new FrameHistory();
+  private requestedLoad = false;
+  private pageStartReported = false;
+  private readonly watchedDocuments = new WeakSet<Document>();
+  // Counts the loads, so that a check answered after the next load is dropped.
+  private loadCount = 0;
+  // The length of the tab's history at the frame's last load.
+  private historyLengthAtLoad: number | undefined;
+
+  constructor(private readonly frame: NavigatedFrame) {
+    frame.element.addEventListener('load', this.onFrameLoad);
+  }
+
+  // Whether the app has sent the frame anywhere yet.
+  get hasRequestedLoad(): boolean {
+    return this.requestedLoad;
+  }
+
+  load(url: string): void {
+    // A readable page announces where the load leads.
+    this.history.appLoads(url, this.pageIsReadable());
+    this.requestedLoad = true;
+    this.frame.element.src = url;
+  }
+
+  // The app sends the page on itself, in place of the entry on screen or as a new one.
+  appNavigates(url: string, replace: boolean): void {
+    this.history.appNavigates(url, this.pageIsReadable(), replace);
+    this.requestedLoad = true;
+  }
+
+  appReloads(): void {
+    this.requestedLoad = true;
+    this.history.appReloads(this.pageIsReadable());
+  }
+
+  // The app posts a form of its own to the frame.
+  appPosts(url: string): void {
+    this.requestedLoad = true;
+    this.history.destination = url;
+  }
+
+  // A link of the page's that stays in the frame, where the page tells of no navigation.
+  sameFrameLinkTo(url: string): void {
+    this.history.destination = url;
+  }
+
+  // The blank document the frame starts with is shown as the page: it starts and
+  // finishes at once.
+  showsBlankStart(): void {
+    this.requestedLoad = true;
+    const page = readablePageOf(this.frame.element);
+    if (page) {
+      this.watch(page);
+    }
+    this.reportPageStart('about:blank');
+    this.pageStartReported = false;
+    this.reportPageEvent(events.pageFinished, {
+      browserId: this.frame.browserId,
+      url: 'about:blank',
+    });
+  }
+
+  // Told by the page itself as its first script runs (the preview server puts
+  // that script first into every page it serves).
+  documentStarted(): void {
+    const page = readablePageOf(this.frame.element);
+    if (!page || !this.requestedLoad) {
+      return;
+    }
+    if (!this.pageStartReported) {
+      this.reportPageStart(page.location.href);
+    }
+    this.watch(page);
+  }
+
+  canGoBack(): boolean {
+    return this.history.canGoBack(readablePageOf(this.frame.element));
+  }
+
+  // The Navigation API refuses to go back to an entry of the error page, the
+  // history does not.
+  goBack(): void {
+    if (!this.canGoBack()) {
+      return;
+    }
+    this.history.steppedBack(this.pageIsReadable());
+    window.history.back();
+  }
+
+  isWatched(document: Document): boolean {
+    return this.watchedDocuments.has(document);
+  }
+
+  // The frame goes: nothing more is reported.
+  end(): void {
+    this.reportsNavigation = false;
+    this.frame.element.removeEventListener('load', this.onFrameLoad);
+  }
+
+  private pageIsReadable(): boolean {
+    return readablePageOf(this.frame.element) !== undefined;
+  }
+
+  private reportPageStart(url: string): void {
+    this.frame.notice.hidden = true;
+    this.reportPageEvent(events.pageStarted, { browserId: this.frame.browserId, url });
+    this.pageStartReported = true;
+  }
+
+  private readonly onFrameLoad = (): void => {
+    // The empty document an iframe starts with is no page of the app's.
+    if (!this.requestedLoad) {
+      return;
+    }
+    this.loadCount += 1;
+    const historyLength = window.history.length;
+    const historyGrew = historyLength > (this.historyLengthAtLoad ?? historyLength);
+    this.historyLengthAtLoad = historyLength;
+    const page = readablePageOf(this.frame.element);
+    const url = page ? page.location.href : this.history.destination;
+    if (!this.pageStartReported) {
+      this.reportPageStart(url);
+    }
+    this.pageStartReported = false;
+    this.history.loaded(page, historyGrew);
+    if (page) {
+      this.watch(page);
+      this.reportPageEvent(events.pageFinished, { browserId: this.frame.browserId, url });
+      if (page.document.title !== '') {
+        this.frame.report(events.receivedTitle, {
+          browserId: this.frame.browserId,
+          title: page.document.title,
+        });
+      }
+      return;
+    }
+    const loadCount = this.loadCount;
+    // Left without an address only by a navigation the blank start does not
+    // tell of (a script of its own): nothing to check, and a page all the same.
+    const check =
+      url === 'about:blank'
+        ? Promise.resolve<PageCheck>({ outcome: 'page', url })
+        : this.frame.checkPage(url);
+    void check
+      .catch((): PageCheck => ({ outcome: 'failed', url }))
+      .then((check) => {
+        if (loadCount === this.loadCount) {
+          this.reportUnreadableLoad(check);
+        }
+      });
+  };
+
+  private reportUnreadableLoad({ outcome, url }: PageCheck): void {
+    if (outcome === 'failed') {
+      this.reportPageEvent(events.loadError, {
+        browserId: this.frame.browserId,
+        isForMainFrame: true,
+        // A browser never tells the embedding page why a frame failed to load.
+        errorCode: EmbeddedBrowserContract.loadErrorCodes.unknown,
+      });
+    } else if (outcome === 'refusesFraming') {
+      this.frame.notice.textContent = refusesFramingNoticeOf(url);
+      this.frame.notice.hidden = false;
+    }
+    this.reportPageEvent(events.pageFinished, { browserId: this.frame.browserId, url });
+  }
+
+  // Listens to each readable document once, as early as it can be reached:
+  // after the previous one was hidden, and again at its load.
+  private watch(page: ReadablePage): void {
+    // A document without its root yet is the next page only just committed.
+    if (!page.document.documentElement || this.watchedDocuments.has(page.document)) {
+      return;
+    }
+    this.watchedDocuments.add(page.document);
+    page.navigation.addEventListener('navigate', (event) => {
+      this.history.pageNavigates(event, page.navigation);
+    });
+    // The next document is on screen at the next task: a readable one names
+    // where its redirects ended, as Android names the committed page.
+    page.addEventListener(
+      'pagehide',
+      () => {
+        this.frame.pageHidden();
+        setTimeout(() => {
+          if (!this.pageStartReported) {
+            this.reportPageStart(
+              readablePageOf(this.frame.element)?.location.href ?? this.history.destination,
+            );
+          }
+          this.watchCurrentPage();
+        });
+      },
+      { once: true },
+    );
+    this.frame.documentWatched(page);
+  }
+
+  private readonly watchCurrentPage = (): void => {
+    const page = readablePageOf(this.frame.element);
+    if (page) {
+      this.watch(page);
+    }
+  };
+
+  private readonly reportPageEvent: FrameEventSink = (eventName, payload) => {
+    if (this.reportsNavigation) {
+      this.frame.report(eventName, payload);
+    }
+  };
 }
