@@ -67,7 +67,7 @@ export class StaffWebViewScreenState {
     controller.loadRequest(link === undefined ? portalRequest() : getRequest(link));
     this.controller = controller;
     controller.setPermissionHandler(this.handlePermissionRequest);
-    controller.setWindowHandler(this.handleWindowOpened);
+    controller.setCreateWindowHandler(this.handleCreateWindow);
   }
 
   // The end of the screen, and with it of its browser. The error panel, a
@@ -138,7 +138,7 @@ export class StaffWebViewScreenState {
     answerPermissionRequest(request);
   };
 
-  private readonly handleWindowOpened = (window: BrowserController): void => {
+  private readonly handleCreateWindow = (window: BrowserController): void => {
     this.windowPages.open(window, this.controller);
   };
 

@@ -40,10 +40,10 @@ export class WindowPages {
       onPageFinished: (url) => this.change(key, (page) => afterWindowPageFinished(page, url)),
       onLoadError: (report) => changeScreen((screen) => afterLoadError(screen, report)),
     });
-    controller.setTitleHandler((title) => this.change(key, (page) => ({ ...page, title })));
+    controller.setReceivedTitleHandler((title) => this.change(key, (page) => ({ ...page, title })));
     controller.setPermissionHandler(answerPermissionRequest);
-    controller.setWindowHandler((window) => this.open(window, controller));
-    controller.setCloseHandler(() => this.close(key));
+    controller.setCreateWindowHandler((window) => this.open(window, controller));
+    controller.setCloseWindowHandler(() => this.close(key));
     this.setPages([...this.pages, newWindowPage(key, controller, opener)]);
   };
 

@@ -41,10 +41,13 @@ export type FullScreenActions = {
 /**
  * Told of a window that a page of the browser opened: a browser of its own.
  */
-export type WindowHandler = (window: BrowserController) => void;
+export type CreateWindowHandler = (window: BrowserController) => void;
+
+/** Told that the page asks for its window to close. */
+export type CloseWindowHandler = () => void;
 
 /** Told the title of the page on screen. */
-export type TitleHandler = (title: string) => void;
+export type ReceivedTitleHandler = (title: string) => void;
 
 // A window as its opener's controller makes one: the native side made its browser, with
 // the opener's set-up.
@@ -84,7 +87,7 @@ export function provideDefaultFullScreenActions(actions: FullScreenActions): () 
  *
  * A window that a page opens is a browser too, with a controller of its own,
  * which its opener makes with the opener's set-up (the native side gave its
- * WebView the same) and hands to the window handler.
+ * WebView the same) and hands to the create-window handler.
  *
  * Android and the web preview.
  */
@@ -96,9 +99,9 @@ export class BrowserController {
   private navigationHandlers: NavigationHandlers = {};
   private permissionHandler: PermissionHandler | undefined;
   private fullScreenActions: FullScreenActions | undefined;
-  private windowHandler: WindowHandler | undefined;
-  private closeHandler: (() => void) | undefined;
-  private titleHandler: TitleHandler | undefined;
+  private createWindowHandler: CreateWindowHandler | undefined;
+  private closeWindowHandler: CloseWindowHandler | undefined;
+  private receivedTitleHandler: ReceivedTitleHandler | undefined;
   private readonly opener: BrowserController | undefined;
   private readonly openedWindows = new Set<BrowserController>();
 
@@ -185,23 +188,23 @@ export class BrowserController {
   }
 
   /**
-   * Without a window handler, a window a page opens closes at once.
+   * Without a create-window handler, a window a page opens closes at once.
    */
-  setWindowHandler(handler: WindowHandler): void {
-    this.windowHandler = handler;
+  setCreateWindowHandler(handler: CreateWindowHandler): void {
+    this.createWindowHandler = handler;
   }
 
   /**
    * The page asks for its window to close: window.close(), or a window whose
    * first navigation left for another app before it showed a page.
    */
-  setCloseHandler(handler: () => void): void {
-    this.closeHandler = handler;
+  setCloseWindowHandler(handler: CloseWindowHandler): void {
+    this.closeWindowHandler = handler;
   }
 
   /** Hears each title the page gives itself. */
-  setTitleHandler(handler: TitleHandler): void {
-    this.titleHandler = handler;
+  setReceivedTitleHandler(handler: ReceivedTitleHandler): void {
+    this.receivedTitleHandler = handler;
   }
 
   /**
@@ -293,14 +296,14 @@ export class BrowserController {
     createWindow: (windowId) => {
       const window = new BrowserController(this.setUp, { windowId, opener: this });
       this.openedWindows.add(window);
-      if (this.windowHandler) {
-        this.windowHandler(window);
+      if (this.createWindowHandler) {
+        this.createWindowHandler(window);
       } else {
         window.destroy();
       }
     },
-    closeWindow: () => this.closeHandler?.(),
-    receivedTitle: (title) => this.titleHandler?.(title),
+    closeWindow: () => this.closeWindowHandler?.(),
+    receivedTitle: (title) => this.receivedTitleHandler?.(title),
   };
 
   // The screen hears of a lost browser as a failed main page, once.

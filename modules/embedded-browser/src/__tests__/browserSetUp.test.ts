@@ -49,7 +49,7 @@ function browserChangedToEverySetting(): BrowserController {
 
 function windowOf(opener: BrowserController): BrowserController {
   let window: BrowserController | undefined;
-  opener.setWindowHandler((opened) => (window = opened));
+  opener.setCreateWindowHandler((opened) => (window = opened));
   fakeBrowserModule.openWindow(opener.browserId);
   return window!;
 }

@@ -13,7 +13,7 @@ function openerWithWindows() {
   opener.setBackgroundColor(0xffffffff);
   opener.setNavigationHandlers({});
   const windows: BrowserController[] = [];
-  opener.setWindowHandler((window) => windows.push(window));
+  opener.setCreateWindowHandler((window) => windows.push(window));
   return { opener, windows };
 }
 
@@ -27,7 +27,7 @@ function operationsAfter(count: number) {
 }
 
 describe('windows a page opens', () => {
-  it('reach the window handler as a browser of the native side that makes no browser of its own', () => {
+  it('reach the create-window handler as a browser of the native side that makes no browser of its own', () => {
     const { opener, windows } = openerWithWindows();
     const before = fakeBrowserModule.operations.length;
 
@@ -84,14 +84,14 @@ describe('windows a page opens', () => {
     const openerHandlers = { onPageStarted: jest.fn() };
     opener.setNavigationHandlers(openerHandlers);
     const openerTitles = jest.fn();
-    opener.setTitleHandler(openerTitles);
+    opener.setReceivedTitleHandler(openerTitles);
     const window = openWindow(opener, windows);
     const handlers = { onPageStarted: jest.fn(), onPageFinished: jest.fn() };
     const titles = jest.fn();
     const close = jest.fn();
     window.setNavigationHandlers(handlers);
-    window.setTitleHandler(titles);
-    window.setCloseHandler(close);
+    window.setReceivedTitleHandler(titles);
+    window.setCloseWindowHandler(close);
 
     fakeBrowserModule.followLink(window.browserId, report.url);
     fakeBrowserModule.emit('onReceivedTitle', { browserId: window.browserId, title: 'Report' });
@@ -110,7 +110,7 @@ describe('windows a page opens', () => {
     const { opener, windows } = openerWithWindows();
     const window = openWindow(opener, windows);
     const inner: BrowserController[] = [];
-    window.setWindowHandler((next) => inner.push(next));
+    window.setCreateWindowHandler((next) => inner.push(next));
 
     const innerId = fakeBrowserModule.openWindow(window.browserId);
 
@@ -122,7 +122,7 @@ describe('windows a page opens', () => {
     const { opener, windows } = openerWithWindows();
     const window = openWindow(opener, windows);
     const inner: BrowserController[] = [];
-    window.setWindowHandler((next) => inner.push(next));
+    window.setCreateWindowHandler((next) => inner.push(next));
     const innerId = fakeBrowserModule.openWindow(window.browserId);
     const innerHandlers = { onPageStarted: jest.fn() };
     inner[0]!.setNavigationHandlers(innerHandlers);
@@ -165,7 +165,7 @@ describe('windows a page opens', () => {
     opener.setBackgroundColor(0xff7a1f2b);
     opener.setNavigationHandlers({});
     let window: BrowserController | undefined;
-    opener.setWindowHandler((next) => (window = next));
+    opener.setCreateWindowHandler((next) => (window = next));
     const windowId = fakeBrowserModule.openWindow(opener.browserId);
     const onLoadError = jest.fn();
     window!.setNavigationHandlers({ onLoadError });
@@ -187,7 +187,7 @@ describe('windows a page opens', () => {
       { name: 'loadUrl', args: [windowId, report.url, {}] },
     ]);
     const onClose = jest.fn();
-    window!.setCloseHandler(onClose);
+    window!.setCloseWindowHandler(onClose);
     fakeBrowserModule.emit('onCloseWindow', { browserId: windowId });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
