@@ -9,8 +9,8 @@ import { after, afterEach, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { startPreviewServer } from '../preview/previewServer.mjs';
-import { exportWebApp, projectDirectory } from '../preview/webApp.mjs';
+import { startPreviewServer } from '../preview/lib/previewServer.mjs';
+import { exportWebApp, projectDirectory } from '../preview/lib/webApp.mjs';
 
 export const screenshotDirectory = join(projectDirectory, 'artifacts', 'screenshots');
 

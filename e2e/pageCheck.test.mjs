@@ -3,8 +3,8 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { test } from 'node:test';
 
-import { refusesFraming } from '../preview/pageCheck.mjs';
-import { startPreviewServer, withDocumentStartScript } from '../preview/previewServer.mjs';
+import { refusesFraming } from '../preview/lib/pageCheck.mjs';
+import { startPreviewServer, withDocumentStartScript } from '../preview/lib/previewServer.mjs';
 
 const app = 'http://127.0.0.1:8081';
 const provider = 'http://127.0.0.1:9091';

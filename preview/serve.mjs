@@ -4,8 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startPreviewServer } from './previewServer.mjs';
-import { exportWebApp } from './webApp.mjs';
+import { startPreviewServer } from './lib/previewServer.mjs';
+import { exportWebApp } from './lib/webApp.mjs';
 
 const appDirectory = await mkdtemp(join(tmpdir(), 'tarvo-staff-preview-'));
 

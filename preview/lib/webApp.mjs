@@ -2,9 +2,9 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import portalAddress from '../plugins/portalAddress.js';
+import portalAddress from '../../plugins/portalAddress.js';
 
-export const projectDirectory = fileURLToPath(new URL('..', import.meta.url));
+export const projectDirectory = fileURLToPath(new URL('../..', import.meta.url));
 
 // Builds the app for the web with Expo's own export. Quietly, its output is
 // kept and shown only when the build fails. The web build loads the demo
