@@ -347,6 +347,31 @@ for (const [name, pressBack] of windowEnds.slice(1)) {
   }
 }
 
+// A window opened blank and left so shows the blank document it starts with as
+// its page, which starts and finishes as the window opens: the page's
+// window.open returns after both.
+test('a window opened blank and left so starts and finishes its blank page as it opens', async () => {
+  session.app = await openApp(session.run.browser, session.run.preview.appUrl);
+  const { page } = session.app;
+  await waitForPortalPage(page, 'Staff home');
+  await page.evaluate(() => {
+    window.windowPageEvents = [];
+    for (const eventName of ['onPageStarted', 'onPageFinished']) {
+      window.embeddedBrowserPreview.module.addListener(eventName, ({ browserId, url }) => {
+        if (browserId < 0) {
+          window.windowPageEvents.push([eventName, url]);
+        }
+      });
+    }
+  });
+  await portalPage(page).locator('html').evaluate(openBlankWindow);
+  assert.deepEqual(await page.evaluate(() => window.windowPageEvents), [
+    ['onPageStarted', 'about:blank'],
+    ['onPageFinished', 'about:blank'],
+  ]);
+  await windowPage(page).waitFor();
+});
+
 // A window opened blank whose own page goes on at once, before anything was
 // loaded in it, to another site's page.
 for (const [way, goOn] of [
