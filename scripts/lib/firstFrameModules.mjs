@@ -7,6 +7,7 @@ import { SourceMap } from 'node:module';
 export const notEvaluatedAtFirstCommit = {
   'window pages': ['src/portal/WindowPageLayout.tsx', 'src/portal/windowPageTransitions.ts'],
   "the error panel's button": ['src/shell/ElevatedButton.tsx'],
+  "the icon buttons' tooltips": ['src/shell/Tooltip.tsx'],
   'the full-screen page': ['modules/embedded-browser/src/CustomViewSurface.tsx'],
   'the permission flow': [
     'src/portal/permissionHandling.ts',

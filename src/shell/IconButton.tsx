@@ -1,11 +1,11 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcon } from './MaterialIcon';
 import { useFocusRing } from './focusRing';
 import { pressRippleHandlers } from './pressRipple';
 import { androidRippleOf, hoverLayerOf, type WebPressState } from './stateLayer';
-import { useTooltip } from './Tooltip';
+import { type ShownTooltip, TooltipBubble, TooltipTimers } from './Tooltip';
 
 const iconSize = 24;
 const containerSize = 40;
@@ -23,54 +23,57 @@ export type IconButtonProps = {
 // Material 3's standard icon button: the icon in a round 40 container, the
 // state layer and ripple in the icon's colour, the focus ring while the
 // keyboard is on it, and its label as a tooltip on a long press or a hover.
+// One view: the ripple ends as the container's circle, so nothing clips it,
+// and the tooltip's timers are made on the first long press or hover.
 export function IconButton({ icon, label, color, onPress }: IconButtonProps) {
-  const container = useRef<View>(null);
+  const button = useRef<View>(null);
   const focusRing = useFocusRing(color);
-  const { handlers, tooltip } = useTooltip(container, label, `${icon}-tooltip`);
+  const [tooltip, setTooltip] = useState<ShownTooltip>();
+  const timers = useRef<TooltipTimers>(undefined);
+  useEffect(() => () => timers.current?.dispose(), []);
+  const tooltipTimers = () => (timers.current ??= new TooltipTimers(button, setTooltip));
   const ripple = pressRippleHandlers(color, true);
   return (
     <>
-      <View ref={container} style={[styles.container, focusRing.style]} testID={`${icon}-button`}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          hitSlop={touchSlop}
-          android_ripple={androidRippleOf(color)}
-          onPress={onPress}
-          onFocus={focusRing.onFocus}
-          onBlur={focusRing.onBlur}
-          {...handlers}
-          onPressIn={ripple.onPressIn}
-          onPressOut={(event) => {
-            handlers.onPressOut();
-            ripple.onPressOut?.(event);
-          }}
-          style={({ hovered }: WebPressState) => [
-            styles.touchable,
-            { backgroundColor: hoverLayerOf(color, hovered) },
-            focusRing.contentStyle,
-          ]}
-        >
-          <MaterialIcon name={icon} size={iconSize} color={color} style={styles.icon} />
-        </Pressable>
-      </View>
-      {tooltip}
+      <Pressable
+        ref={button}
+        testID={`${icon}-button`}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={touchSlop}
+        android_ripple={androidRippleOf(color, { radius: containerSize / 2 })}
+        onPress={onPress}
+        onFocus={focusRing.onFocus}
+        onBlur={focusRing.onBlur}
+        onLongPress={() => tooltipTimers().show()}
+        onHoverIn={() => tooltipTimers().showAfterDelay()}
+        onHoverOut={() => timers.current?.hideLater()}
+        onPressIn={ripple.onPressIn}
+        onPressOut={(event) => {
+          timers.current?.hideLater();
+          ripple.onPressOut?.(event);
+        }}
+        style={({ hovered }: WebPressState) => [
+          styles.button,
+          { backgroundColor: hoverLayerOf(color, hovered) },
+          focusRing.style,
+        ]}
+      >
+        <MaterialIcon name={icon} size={iconSize} color={color} style={styles.icon} />
+      </Pressable>
+      {tooltip && (
+        <TooltipBubble label={label} anchor={tooltip.anchor} testID={`${icon}-tooltip`} />
+      )}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
+  button: {
     width: containerSize,
     height: containerSize,
     borderRadius: containerSize / 2,
     margin: 6,
-    overflow: 'hidden',
-  },
-  touchable: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
     overflow: 'hidden',
     ...Platform.select({
       web: { position: 'relative', cursor: 'pointer', transition: '150ms background-color' },

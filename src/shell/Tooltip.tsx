@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from './OverlayHost';
@@ -22,48 +23,70 @@ export function tooltipPlacement(anchor: Box, tooltip: Size, window: Size) {
   return { left, top };
 }
 
-// The tooltip of the anchor: its handlers for the anchor's Pressable, and the
-// tooltip itself, drawn above everything (OverlayHost) while it shows.
-export function useTooltip(anchor: RefObject<View | null>, label: string, testID: string) {
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const [visible, setVisible] = useState(false);
-  const [anchorBox, setAnchorBox] = useState<Box>();
+/** A tooltip that shows, with its anchor's box in the window once that is measured. */
+export type ShownTooltip = { anchor?: Box };
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+/**
+ * When the anchor's tooltip shows and hides. Made on the first long press or
+ * hover, so no button has any of it before then; it reports each change to
+ * the anchor's owner, which draws a TooltipBubble while one shows.
+ */
+export class TooltipTimers {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private shown = false;
   // A change of the window's size moves the anchor: listened for only while it shows.
-  useEffect(() => {
-    if (!visible) {
-      return undefined;
-    }
-    const subscription = Dimensions.addEventListener('change', () => setVisible(false));
-    return () => subscription.remove();
-  }, [visible]);
+  private windowChanges: { remove(): void } | undefined;
 
-  const after = (delay: number, action: () => void) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(action, delay);
-  };
-  const show = () => {
-    clearTimeout(timer.current);
-    setAnchorBox(undefined);
-    setVisible(true);
-    anchor.current?.measureInWindow((x, y, width, height) => setAnchorBox({ x, y, width, height }));
-  };
-  const hideLater = () => after(tooltipHideDelay, () => setVisible(false));
+  constructor(
+    private readonly anchor: RefObject<View | null>,
+    private readonly onChange: (tooltip: ShownTooltip | undefined) => void,
+  ) {}
 
-  return {
-    handlers: {
-      onLongPress: show,
-      onPressOut: hideLater,
-      onHoverIn: () => after(tooltipShowDelay, show),
-      onHoverOut: hideLater,
-    },
-    tooltip: visible && <TooltipBubble label={label} anchor={anchorBox} testID={testID} />,
+  show = () => {
+    clearTimeout(this.timer);
+    this.shown = true;
+    this.windowChanges ??= Dimensions.addEventListener('change', this.hide);
+    this.onChange({});
+    this.anchor.current?.measureInWindow((x, y, width, height) => {
+      if (this.shown) {
+        this.onChange({ anchor: { x, y, width, height } });
+      }
+    });
   };
+
+  showAfterDelay = () => this.after(tooltipShowDelay, this.show);
+
+  hideLater = () => this.after(tooltipHideDelay, this.hide);
+
+  hide = () => {
+    this.dispose();
+    this.shown = false;
+    this.onChange(undefined);
+  };
+
+  /** Stops every timer and listener, when the anchor goes. */
+  dispose = () => {
+    clearTimeout(this.timer);
+    this.windowChanges?.remove();
+    this.windowChanges = undefined;
+  };
+
+  private after(delay: number, action: () => void) {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(action, delay);
+  }
 }
 
-// Drawn unseen until both the anchor and the tooltip are measured.
-function TooltipBubble({ label, anchor, testID }: { label: string; anchor?: Box; testID: string }) {
+/** The tooltip drawn above everything (OverlayHost), unseen until both the anchor and it are measured. */
+export function TooltipBubble({
+  label,
+  anchor,
+  testID,
+}: {
+  label: string;
+  anchor?: Box;
+  testID: string;
+}) {
   const [size, setSize] = useState<Size>();
   return (
     <Overlay>

@@ -11,8 +11,7 @@ function focusRingOf(color: string): ViewStyle {
   return { outlineColor: color, outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 };
 }
 
-// A browser draws its own ring inside the button, where the round container
-// clips it; the container's ring takes its place.
+// A browser draws its own ring when it likes; this ring takes its place.
 const browserRingHidden = Platform.select<ViewStyle>({
   web: { outlineStyle: 'none' as ViewStyle['outlineStyle'] },
 });
@@ -23,13 +22,12 @@ function isKeyboardFocus(event: NativeSyntheticEvent<TargetedEvent>): boolean {
   return Platform.OS !== 'web' || (event.target as unknown as Element).matches(':focus-visible');
 }
 
-// Props for an icon button (IconButton.tsx): its round container shows the
-// ring, in the icon's colour, while the keyboard focus is on the button.
+// Props for an icon button (IconButton.tsx): it shows the ring, in the icon's
+// colour, while the keyboard focus is on it.
 export function useFocusRing(color: string) {
   const [shown, setShown] = useState(false);
   return {
-    style: shown ? focusRingOf(color) : undefined,
-    contentStyle: browserRingHidden,
+    style: shown ? focusRingOf(color) : browserRingHidden,
     onFocus: (event: NativeSyntheticEvent<TargetedEvent>) => setShown(isKeyboardFocus(event)),
     onBlur: () => setShown(false),
   };

@@ -26,10 +26,19 @@ export function hoverLayerOf(
 
 // The platform's own ripple, for Pressable's android_ripple: unbounded, and
 // from Android 9 on in the foreground, where it is clipped to a rounded component.
-export function androidRippleOf(color: string, androidVersion = Platform.Version) {
+// With a radius, it ends as a circle of that radius in the middle, as a
+// toolbar's action buttons ripple, and needs no clipping.
+export function androidRippleOf(
+  color: string,
+  {
+    radius,
+    androidVersion = Platform.Version,
+  }: { radius?: number; androidVersion?: number | string } = {},
+) {
   return {
     color: withOpacity(color, rippleOpacity),
     borderless: true,
     foreground: Number(androidVersion) >= 28,
+    ...(radius === undefined ? {} : { radius }),
   };
 }

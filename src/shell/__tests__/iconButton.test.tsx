@@ -39,7 +39,7 @@ describe('icon button', () => {
   it('is a button named by its label that runs its action, with a touch target of 48 or more', () => {
     const onPress = renderButton();
     const { hitSlop } = button().props;
-    const container = StyleSheet.flatten(screen.getByTestId('refresh-button').props.style);
+    const container = StyleSheet.flatten(button().props.style);
     expect(container.width + hitSlop.left + hitSlop.right).toBeGreaterThanOrEqual(48);
     expect(container.height + hitSlop.top + hitSlop.bottom).toBeGreaterThanOrEqual(48);
     expect(container).toMatchObject({
@@ -52,13 +52,14 @@ describe('icon button', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it("ripples in the icon's colour at the pressed opacity and draws the icon 24 in that colour", () => {
+  it("ripples in the icon's colour at the pressed opacity, as the container's circle, and draws the icon 24 in that colour", () => {
     renderButton();
     const { nativeForegroundAndroid, nativeBackgroundAndroid } = button().props;
     expect(nativeForegroundAndroid ?? nativeBackgroundAndroid).toEqual({
       type: 'RippleAndroid',
       color: processColor('rgba(255, 255, 255, 0.12)'),
       borderless: true,
+      rippleRadius: 20,
     });
     const glyph = screen.getByText(String.fromCodePoint(0xe5d5), { includeHiddenElements: true });
     expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({ fontSize: 24, color: '#FFFFFF' });

@@ -25,11 +25,20 @@ describe('state layers', () => {
   ])(
     "ripples in the content colour at Material's pressed opacity, unbounded; on Android %p in the foreground: %p",
     (androidVersion, foreground) => {
-      expect(androidRippleOf('#8F4A4E', androidVersion)).toEqual({
+      expect(androidRippleOf('#8F4A4E', { androidVersion })).toEqual({
         color: 'rgba(143, 74, 78, 0.12)',
         borderless: true,
         foreground,
       });
     },
   );
+
+  it('ends a ripple with a radius as a circle of that radius', () => {
+    expect(androidRippleOf('#FFFFFF', { radius: 20, androidVersion: 35 })).toEqual({
+      color: 'rgba(255, 255, 255, 0.12)',
+      borderless: true,
+      foreground: true,
+      radius: 20,
+    });
+  });
 });
