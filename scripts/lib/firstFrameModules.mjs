@@ -15,6 +15,10 @@ export const notEvaluatedAtFirstCommit = {
   ],
   'back navigation': ['src/portal/backNavigation.ts'],
   'the safe-area listener': ['node_modules/react-native-safe-area-context/src/SafeAreaContext.tsx'],
+  "React Native's activity indicator": [
+    'node_modules/react-native/Libraries/Components/ActivityIndicator/ActivityIndicator.js',
+    'node_modules/react-native/Libraries/Components/ProgressBarAndroid/ProgressBarAndroid.android.js',
+  ],
   'development warnings': ['node_modules/react-native/Libraries/LogBox/LogBox.js'],
 };
 

@@ -109,6 +109,7 @@ export async function browserViewProps() {
     [contract.moduleName]: {
       [contract.browserSurface.viewName]: [contract.browserSurface.browserId],
       [contract.customViewSurface.viewName]: [contract.customViewSurface.customViewId],
+      [contract.loadingIndicator.viewName]: [contract.loadingIndicator.color],
     },
   };
 }

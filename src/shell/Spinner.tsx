@@ -1,30 +1,22 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
-
-import { cssColorOf } from '../../modules/embedded-browser';
+import { cssColorOf, LoadingIndicator } from '../../modules/embedded-browser';
 import { brandColor } from './brand';
 
 const spinnerSize = 24;
 
-// The platform's own indeterminate circular indicator in the brand colour,
-// named for screen readers. As an overlay it fills what holds it, centred, and
-// lets every touch through to what lies below: the indicator's own box does
-// that, so no view of the app's wraps it.
+// The platform's own indeterminate circular indicator in the brand colour, named for screen
+// readers. As an overlay it is centred over what holds it, and every touch goes through to
+// what lies below.
 export function Spinner({ overlay = false, testID }: { overlay?: boolean; testID?: string }) {
   return (
-    <ActivityIndicator
-      animating
+    <LoadingIndicator
       size={spinnerSize}
       color={cssColorOf(brandColor)}
+      overlay={overlay}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       accessibilityState={{ busy: true }}
-      style={overlay && styles.overlay}
       testID={testID}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
-});

@@ -116,3 +116,15 @@ export type NativeBrowserSurfaceProps = ViewProps & { [browserSurface.browserId]
 export type NativeCustomViewSurfaceProps = ViewProps & {
   [customViewSurface.customViewId]: number;
 };
+
+/** The loading indicator's look, place and what screen readers hear of it. */
+export type LoadingIndicatorProps = Pick<
+  ViewProps,
+  'accessible' | 'accessibilityRole' | 'accessibilityLabel' | 'accessibilityState' | 'testID'
+> & {
+  // A CSS colour: Expo's colour conversion on Android reads it as it is.
+  color: string;
+  size: number;
+  // Centred over what holds it rather than in its flow.
+  overlay?: boolean;
+};

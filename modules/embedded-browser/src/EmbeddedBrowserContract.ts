@@ -50,6 +50,10 @@ export const EmbeddedBrowserContract = {
     viewName: 'CustomViewSurfaceView',
     customViewId: 'customViewId',
   },
+  loadingIndicator: {
+    viewName: 'LoadingIndicatorView',
+    color: 'color',
+  },
   // Android's PermissionRequest resource strings, by the kind of resource they stand for.
   resources: {
     camera: 'android.webkit.resource.VIDEO_CAPTURE',

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ActivityIndicator, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { BrowserController } from '../../../modules/embedded-browser';
 import { WindowInsetsProvider } from '../../shell/WindowInsets';
@@ -155,14 +155,10 @@ describe('portal layout', () => {
 
   it('leaves the page usable around the spinner', () => {
     renderLayout({ isLoading: true });
-    expect(
-      StyleSheet.flatten(screen.UNSAFE_getByType(ActivityIndicator).props.style),
-    ).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('loading-spinner').props.style)).toMatchObject({
       position: 'absolute',
-      top: 0,
-      bottom: 0,
-      left: 0,
-      right: 0,
+      top: '50%',
+      left: '50%',
       pointerEvents: 'none',
     });
   });

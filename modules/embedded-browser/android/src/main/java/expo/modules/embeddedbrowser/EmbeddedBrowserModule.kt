@@ -1,5 +1,6 @@
 package expo.modules.embeddedbrowser
 
+import android.graphics.Color
 import android.net.ConnectivityManager
 import android.os.Handler
 import android.os.Looper
@@ -10,6 +11,7 @@ import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.CustomViewSurface
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.LoadingIndicator
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.EventSender
 import expo.modules.embeddedbrowser.browser.lifecycle.BrowserContexts
@@ -18,6 +20,7 @@ import expo.modules.embeddedbrowser.browser.network.NetworkReturns
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.types.ColorCompat
 
 class EmbeddedBrowserModule : Module() {
   private val mainHandler = Handler(Looper.getMainLooper())
@@ -165,6 +168,15 @@ class EmbeddedBrowserModule : Module() {
 
       OnViewDestroys { view: CustomViewSurfaceView ->
         operations.releaseCustomViewSurface(view.slot)
+      }
+    }
+
+    // Expo converts the colour JavaScript sends (a CSS colour string) to a Color.
+    View(LoadingIndicatorView::class) {
+      Name(LoadingIndicator.VIEW_NAME)
+
+      Prop(LoadingIndicator.COLOR) { view: LoadingIndicatorView, color: Color ->
+        view.tint(ColorCompat.toArgb(color))
       }
     }
   }

@@ -84,6 +84,11 @@ object EmbeddedBrowserContract {
     const val CUSTOM_VIEW_ID = "customViewId"
   }
 
+  object LoadingIndicator {
+    const val VIEW_NAME = "LoadingIndicatorView"
+    const val COLOR = "color"
+  }
+
   // Android's own PermissionRequest resource strings, by the kind of resource they stand for.
   object Resources {
     const val CAMERA = PermissionRequest.RESOURCE_VIDEO_CAPTURE
