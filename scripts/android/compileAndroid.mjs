@@ -126,9 +126,27 @@ function classpath(label, roots) {
   return entriesOf(resolved(label, roots)).join(':');
 }
 
+const stringResource = /<string\b[^>]*\bname="(\w+)"[^>]*>([\s\S]*?)<\/string>/g;
+
+// A string resource's text as Android reads it: markup dropped, entities and escapes undone,
+// quotes removed.
+function stringValueOf(text) {
+  const entities = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+  return text
+    .replace(/<[^>]+>/g, '')
+    .replace(/&(amp|lt|gt|quot|apos);/g, (_, entity) => entities[entity])
+    .replace(/\\(u[0-9a-fA-F]{4}|.)|"/g, (_, escaped) => {
+      if (escaped === undefined) return '';
+      if (escaped.length === 5) return String.fromCharCode(parseInt(escaped.slice(1), 16));
+      return { n: '\n', t: '\t' }[escaped] ?? escaped;
+    });
+}
+
 // The R classes an app build generates for the Android libraries it links, which their
 // classes.jar leave out: every resource the libraries' R.txt name, each name given one id,
-// as in the app's merged resources. The resources themselves are not there.
+// as in the app's merged resources. Of the resources themselves only the strings are kept
+// (strings.json, by id; the first library's where two name one string), which React
+// Native's view managers read for what screen readers hear.
 function resourceClasses(resolvedDir) {
   const aars = readFileSync(join(resolvedDir, 'resolved.txt'), 'utf8')
     .split('\n')
@@ -137,7 +155,7 @@ function resourceClasses(resolvedDir) {
       const [group, name, version, classifier] = line.replace(/@aar$/, '').split(':');
       return fileOf({ group, name, version }, 'aar', classifier);
     });
-  return cached(join(cacheDir, `r-classes-${hash(...aars)}`), (partial) => {
+  return cached(join(cacheDir, `r-classes-and-strings-${hash(...aars)}`), (partial) => {
     const sources = join(partial, 'sources');
     const ids = new Map();
     const typeIds = new Map();
@@ -155,9 +173,18 @@ function resourceClasses(resolvedDir) {
     };
     // Package, then resource type, then field name: two libraries may share a package.
     const packages = new Map();
+    const strings = {};
     for (const aar of aars) {
       const unpacked = mkdtempSync(join(tmpdir(), 'aar-'));
-      spawnSync('jar', ['xf', aar, 'R.txt', 'AndroidManifest.xml'], { cwd: unpacked });
+      spawnSync('jar', ['xf', aar, 'R.txt', 'AndroidManifest.xml', 'res/values/values.xml'], {
+        cwd: unpacked,
+      });
+      const values = join(unpacked, 'res/values/values.xml');
+      if (existsSync(values)) {
+        for (const [, name, text] of readFileSync(values, 'utf8').matchAll(stringResource)) {
+          strings[idOf('string', name)] ??= stringValueOf(text);
+        }
+      }
       const manifest = join(unpacked, 'AndroidManifest.xml');
       const rTxt = join(unpacked, 'R.txt');
       const packageName = existsSync(manifest)
@@ -193,6 +220,7 @@ function resourceClasses(resolvedDir) {
       writeFileSync(file, `package ${packageName};\n\npublic final class R {\n${body}\n}\n`);
       return file;
     });
+    writeFileSync(join(partial, 'strings.json'), `${JSON.stringify(strings, null, 2)}\n`);
     const list = join(partial, 'sources.txt');
     writeFileSync(list, files.join('\n'));
     compile("The libraries' R classes", 'javac', [
@@ -433,9 +461,10 @@ const runtimeDir = resolved('embedded-browser-runtime', [
   ...core.runtimeRoots,
   ...moduleDependencies.filter((d) => d.configuration !== 'compileOnly').map((d) => d.module),
 ]);
+const libraryResources = resourceClasses(runtimeDir);
 const runtimeClasspath = [
   ...core.classes,
-  join(resourceClasses(runtimeDir), 'classes'),
+  join(libraryResources, 'classes'),
   ...entriesOf(runtimeDir),
 ].join(':');
 
@@ -450,7 +479,7 @@ function writeAtomically(file, text) {
 // module, resolved as it packages them (runtime dependencies too, where the tests' classpath
 // needs only what compiles), and the rules of the libraries built from source.
 const releaseRuntime = {
-  builtClasses: [...core.classes, join(resourceClasses(runtimeDir), 'classes')],
+  builtClasses: [...core.classes, join(libraryResources, 'classes')],
   artifacts: resolveRuntimeArtifacts([
     ...pluginDependencies,
     ...core.runtimeRoots,
@@ -487,6 +516,11 @@ if (!existsSync(properties) || readFileSync(properties, 'utf8') !== classpaths) 
 }
 writeAtomically(properties, classpaths);
 writeAtomically(join(jvmBuildDir, 'release-runtime.json'), JSON.stringify(releaseRuntime, null, 2));
+// Read by the tests' activity, whose resources answer the libraries' strings.
+writeAtomically(
+  join(jvmBuildDir, 'library-strings.json'),
+  readFileSync(join(libraryResources, 'strings.json'), 'utf8'),
+);
 console.log(
   `The JVM build of embedded-browser is set up with expo-modules-core ${coreVersion}, ` +
     `react-android ${reactNativeVersion}, Kotlin ${kotlinVersion}, API ${compileSdk}`,

@@ -10,6 +10,8 @@ import android.os.Looper
 import com.facebook.react.modules.core.PermissionAwareActivity
 import com.facebook.react.modules.core.PermissionListener
 import expo.modules.ExpoModulesPackageList
+import java.io.File
+import org.json.JSONObject
 import org.robolectric.RuntimeEnvironment
 import org.robolectric.Shadows.shadowOf
 
@@ -93,22 +95,41 @@ class ExpoActivity :
 
   override fun getResources(): Resources = portalResources
 
+  // The libraries' strings are answered as the app's merged resources hold them; the
+  // framework's as Robolectric's do.
   @Suppress("DEPRECATION")
   private val portalResources by lazy {
     val base = super.getResources()
     object : Resources(base.assets, base.displayMetrics, base.configuration) {
+      init {
+        // This constructor takes the system class loader, outside Robolectric's sandbox:
+        // drawables the framework inflates by class name (a ProgressBar's) need the sandbox's.
+        Resources::class.java.getDeclaredField("mClassLoader").apply { isAccessible = true }
+          .set(this, base.javaClass.classLoader)
+      }
+
       override fun getIdentifier(name: String, defType: String, defPackage: String): Int {
         val isPortalUrl = name == PORTAL_URL_RESOURCE && defType == "string"
         return if (isPortalUrl) PORTAL_URL_ID else base.getIdentifier(name, defType, defPackage)
       }
 
-      override fun getString(id: Int): String =
-        if (id == PORTAL_URL_ID) ExpoApp.running.portalAddress else base.getString(id)
+      override fun getString(id: Int): String = when (id) {
+        PORTAL_URL_ID -> ExpoApp.running.portalAddress
+        else -> libraryStrings[id] ?: base.getString(id)
+      }
     }
   }
 
   private companion object {
     const val PORTAL_URL_RESOURCE = "staff_portal_url"
     const val PORTAL_URL_ID = 0x7f130001
+
+    // scripts/android/compileAndroid.mjs writes them, by the ids of the libraries' R classes.
+    val libraryStrings: Map<Int, String> by lazy {
+      val file = File("build/jvm/library-strings.json")
+      check(file.exists()) { "No ${file.absolutePath}: run `node scripts/android/compileAndroid.mjs` first" }
+      val strings = JSONObject(file.readText())
+      strings.keys().asSequence().associate { Integer.decode(it) to strings.getString(it) }
+    }
   }
 }

@@ -3,6 +3,7 @@ package expo.modules.embeddedbrowser
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurface
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.CustomViewSurface
+import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.LoadingIndicator
 import expo.modules.kotlin.functions.BaseAsyncFunctionComponent
 import expo.modules.kotlin.functions.Queues
 import org.junit.Assert.assertEquals
@@ -55,14 +56,15 @@ class ModuleDefinitionTest {
   // Fabric finds each view by the component name JavaScript asks for; Expo gives every view
   // style props of its own (borders, background, shadow), and the module's are the others.
   @Test
-  fun `the two views carry the component names JavaScript asks for and the contract's props`() {
+  fun `the views carry the component names JavaScript asks for and the contract's props`() {
     val ownProps = app.viewDelegates()
       .filter { it.viewManagerName != "ViewManagerAdapter_${EmbeddedBrowserContract.MODULE_NAME}" }
       .associate { view -> view.viewManagerName to view.props.keys.filterNot(::isExpoStyleProp).toSet() }
     assertEquals(
       mapOf(
         componentNameOf(BrowserSurface.VIEW_NAME) to setOf(BrowserSurface.BROWSER_ID),
-        componentNameOf(CustomViewSurface.VIEW_NAME) to setOf(CustomViewSurface.CUSTOM_VIEW_ID)
+        componentNameOf(CustomViewSurface.VIEW_NAME) to setOf(CustomViewSurface.CUSTOM_VIEW_ID),
+        componentNameOf(LoadingIndicator.VIEW_NAME) to setOf(LoadingIndicator.COLOR)
       ),
       ownProps
     )

@@ -16,8 +16,8 @@ class LoadingIndicatorView(context: Context, appContext: AppContext) : ExpoView(
   // The bar is added outside React Native's layout, which would never measure it.
   override val shouldUseAndroidLayout = true
 
+  // The theme's circular bar, React Native's "Normal" style, which is indeterminate only.
   val progressBar = ProgressBar(context, null, android.R.attr.progressBarStyle).apply {
-    isIndeterminate = true
     importantForAccessibility = IMPORTANT_FOR_ACCESSIBILITY_NO
   }
 
