@@ -11,8 +11,13 @@ it("is one native view, the module's indicator in the brand colour, heard as a b
   expect(spinner).toBe(screen.getByTestId('spinner'));
   expect(spinner.props.accessibilityState).toEqual({ busy: true });
   expect(spinner.props.color).toBe('#7A1F2B');
-  // The whole tree: the indicator's own view, with nothing around or in it.
-  expect(screen.toJSON()).toMatchObject({ props: { testID: 'spinner' }, children: null });
+  // The whole tree: the module's native view (as Jest names Expo's views), with nothing
+  // around or in it.
+  expect(screen.toJSON()).toMatchObject({
+    type: expect.stringMatching(/^ViewManagerAdapter_EmbeddedBrowser/),
+    props: { testID: 'spinner' },
+    children: null,
+  });
 });
 
 it.each([
