@@ -100,7 +100,8 @@ export async function openApp(browser, appUrl, { beforeLoad } = {}) {
 const portalLayer = (page) => page.getByTestId('portal-page');
 export const topBar = (page) => portalLayer(page).getByTestId('top-bar');
 export const spinner = (page) => portalLayer(page).getByTestId('loading-spinner');
-export const errorPanel = (page) => portalLayer(page).getByTestId('error-panel');
+// The error panel shows while its message does.
+export const errorPanel = (page) => portalLayer(page).getByText(loadErrorMessage, { exact: true });
 export const portalBody = (page) => portalLayer(page).getByTestId('portal-body');
 export const browserFrame = (page) => portalLayer(page).locator('iframe');
 export const portalPage = (page) => portalLayer(page).frameLocator('iframe');

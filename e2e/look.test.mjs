@@ -16,7 +16,6 @@ import { test } from 'node:test';
 import {
   accessibilityTree,
   errorPanel,
-  loadErrorMessage,
   openApp,
   portalPage,
   pressEscape,
@@ -266,7 +265,7 @@ test('the error panel, pixel for pixel', async () => {
   refusing = true;
   session.run.preview.portal.setRefusing(true);
   const page = await openLookApp();
-  await errorPanel(page).getByText(loadErrorMessage, { exact: true }).waitFor();
+  await errorPanel(page).waitFor();
   await assertLooksAsBefore(page, 'error-panel');
 });
 

@@ -457,8 +457,8 @@ test('refused connections show the error panel; Retry brings back the same brows
     assert.ok(Math.abs((line.left + line.right) / 2 - windowSize.width / 2) <= 1, 'line centred');
   }
   // The icon, message and button stay centred in the body as one column.
-  const column = await errorPanel(page).evaluate((panel) => {
-    const boxes = [...panel.children].map((child) => child.getBoundingClientRect());
+  const column = await portalBody(page).evaluate((body) => {
+    const boxes = [...body.children].map((child) => child.getBoundingClientRect());
     return {
       top: Math.min(...boxes.map((box) => box.top)),
       bottom: Math.max(...boxes.map((box) => box.bottom)),

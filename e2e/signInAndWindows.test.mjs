@@ -54,7 +54,7 @@ function holdSignInStart() {
   };
 }
 
-const windowErrorPanel = (page) => windowPage(page).getByTestId('error-panel');
+const windowErrorPanel = (page) => windowPage(page).getByText(loadErrorMessage, { exact: true });
 
 test('sign-in by popup: opened blank on the tap, sent to the provider, answered and closed', async () => {
   const start = holdSignInStart();

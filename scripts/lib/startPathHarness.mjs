@@ -54,6 +54,8 @@ let bundleStart;
 let modulesEvaluated = 0;
 const factoriesEvaluated = [];
 let firstBrowserCall;
+// What the app reports to React Native as uncaught while it starts: the run then fails.
+const errorsReported = [];
 let firstCommit;
 let committedTree;
 let hostViews;
@@ -105,6 +107,9 @@ function nativeStandIn(path) {
       const [moduleName, method] = path.split('.');
       if (moduleName === 'NativeMicrotasksCxx' && method === 'queueMicrotask') {
         queueMicrotask(args[0]);
+      }
+      if (moduleName === 'ExceptionsManager' && method === 'reportException') {
+        errorsReported.push(args[0]?.message ?? String(args[0]));
       }
       return method === 'getConstants' ? (nativeConstants[moduleName] ?? {}) : undefined;
     },
@@ -237,6 +242,9 @@ const context = vm.createContext({
   setImmediate,
   clearImmediate,
   queueMicrotask,
+  // Android's runtime gives these; without them an app's first effects would throw.
+  requestAnimationFrame: (callback) => setTimeout(() => callback(performance.now()), 16),
+  cancelAnimationFrame: clearTimeout,
   RN$Bridgeless: true,
   nativePerformanceNow: () => {
     const now = performance.now();
@@ -299,6 +307,11 @@ while (firstCommit === undefined && performance.now() < deadline) {
 }
 if (firstCommit === undefined) {
   console.error('The app committed no tree within 5 s');
+  process.exit(1);
+}
+
+if (errorsReported.length > 0) {
+  console.error(`The app reported an uncaught error as it started:\n${errorsReported.join('\n')}`);
   process.exit(1);
 }
 

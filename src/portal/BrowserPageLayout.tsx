@@ -5,7 +5,7 @@ import { BrowserSurface, type BrowserController } from '../../modules/embedded-b
 import { Spinner } from '../shell/Spinner';
 import { TopBar } from '../shell/TopBar';
 import { useWindowInsets } from '../shell/WindowInsets';
-import { ErrorPanel } from './ErrorPanel';
+import { ErrorPanel, errorPanelHolder } from './ErrorPanel';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export type BrowserPageLayoutProps = {
@@ -25,7 +25,8 @@ export type BrowserPageLayoutProps = {
 // Drawn from its state alone: the top bar in the brand colour, and below it
 // the browser, the error panel in its place after a failed load, and the
 // spinner over it while a page loads. The page stack paints the page's
-// background; one view holds the body's place and clips its layers.
+// background; one view holds the body's place, clips its layers and holds
+// the error panel's parts.
 export function BrowserPageLayout({
   controller,
   isLoading,
@@ -52,6 +53,7 @@ export function BrowserPageLayout({
       <View
         style={[
           styles.body,
+          failed && errorPanelHolder,
           {
             marginLeft: insets.left,
             marginRight: insets.right,

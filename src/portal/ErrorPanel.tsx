@@ -6,15 +6,22 @@ import { tarvoTheme } from '../shell/theme';
 import { loadErrorMessage, retryLabel } from './screenTexts';
 
 const iconGrey = '#9E9E9E';
+const panelMargin = 24;
 
-// The panel's layer is always there, holding at least the live region for its
-// message: screen readers announce what appears in a live region they already
-// know, and may say nothing of one that arrives together with its text. While
-// no error shows, the layer is empty and lets every touch through. Always the
-// fixed message, whatever failed.
+/**
+ * The style of what holds the error panel, while the panel shows: the panel
+ * has no view of its own, and its parts lie in its holder, centred there as
+ * one column.
+ */
+export const errorPanelHolder = { alignItems: 'center', justifyContent: 'center' } as const;
+
+// The live region for the message is always there: screen readers announce
+// what appears in a live region they already know, and may say nothing of one
+// that arrives together with its text. While no error shows, it is empty and
+// takes no room. Always the fixed message, whatever failed.
 export function ErrorPanel({ shown, onRetry }: { shown: boolean; onRetry: () => void }) {
   return (
-    <View style={styles.panel} pointerEvents="box-none" testID={shown ? 'error-panel' : undefined}>
+    <>
       {shown && (
         <>
           <MaterialIcon name="wifi-off" size={48} color={iconGrey} />
@@ -22,7 +29,12 @@ export function ErrorPanel({ shown, onRetry }: { shown: boolean; onRetry: () => 
         </>
       )}
       {/* Not collapsable: Android flattens a view that only lays out, and its live region with it. */}
-      <View aria-live="polite" collapsable={false} testID="error-announcement">
+      <View
+        aria-live="polite"
+        collapsable={false}
+        style={styles.announcement}
+        testID="error-announcement"
+      >
         {shown && <Text style={styles.message}>{loadErrorMessage}</Text>}
       </View>
       {shown && (
@@ -31,22 +43,14 @@ export function ErrorPanel({ shown, onRetry }: { shown: boolean; onRetry: () => 
           <ElevatedButton label={retryLabel} onPress={onRetry} />
         </>
       )}
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    margin: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   iconGap: { height: 12 },
+  // The message wraps inside the panel's margins.
+  announcement: { marginHorizontal: panelMargin },
   message: {
     writingDirection: 'ltr',
     ...tarvoTheme.typescale.bodyMedium,

@@ -181,10 +181,12 @@ export class StaffWebViewScreenState {
   }
 }
 
-// The portal's address is parsed at each load, and handed on as that text. A
-// portal link goes on as it came: the text the Android side began to load.
+// The portal's address goes on as the constant itself: the build refuses one that
+// is not written as its own parse (plugins/portalAddress.js), so parsing it again
+// here would give the same text and only bring the URL parser onto the start path.
+// A portal link goes on as it came: the text the Android side began to load.
 function portalRequest() {
-  return getRequest(new URL(staffPortalUrl).href);
+  return getRequest(staffPortalUrl);
 }
 
 function getRequest(url: string) {

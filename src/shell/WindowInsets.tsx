@@ -1,9 +1,10 @@
 import { type ReactNode, createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { type EdgeInsets, SafeAreaListener } from 'react-native-safe-area-context';
-// The insets alone, from the module's constants: its index would bring the provider's
-// views and specs onto the start path too.
+import type { EdgeInsets } from 'react-native-safe-area-context';
+// The insets alone, from the module's constants, and later the listener alone: the
+// module's index would bring its safe-area view and its specs into the bundle too.
 import { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';
+import { SafeAreaListener } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 

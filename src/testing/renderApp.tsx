@@ -6,6 +6,7 @@ import {
   type RecordedOperation,
 } from '../../modules/embedded-browser/src/testing';
 import { portalBrowserSetUp } from '../portal/portalBrowserSetUp';
+import { loadErrorMessage } from '../portal/screenTexts';
 import { staffPortalUrl } from '../portal/staffPortalUrl';
 import { TarvoStaffApp } from '../shell/TarvoStaffApp';
 
@@ -79,7 +80,7 @@ export type PictureName = 'loading' | 'page shown' | 'failed';
 export function shownPicture(): PictureName | 'inconsistent' {
   const browser = screen.queryByTestId('browser-surface') !== null;
   const spinner = screen.queryByTestId('loading-spinner') !== null;
-  const panel = screen.queryByTestId('error-panel') !== null;
+  const panel = screen.queryByText(loadErrorMessage) !== null;
   if (browser && spinner && !panel) return 'loading';
   if (browser && !spinner && !panel) return 'page shown';
   if (!browser && !spinner && panel) return 'failed';

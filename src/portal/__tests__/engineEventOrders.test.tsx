@@ -7,6 +7,7 @@ import {
   fakeBrowserModule,
 } from '../../../modules/embedded-browser/src/testing';
 import { portalHost } from '../../testing/portalHost';
+import { loadErrorMessage } from '../screenTexts';
 import { renderApp } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
 
@@ -85,7 +86,7 @@ function pictureIn(page: ReturnType<typeof portalPage>): Picture | 'inconsistent
   const options = { includeHiddenElements: true };
   const browser = within(page).queryByTestId('browser-surface', options) !== null;
   const spinner = within(page).queryByTestId('loading-spinner', options) !== null;
-  const panel = within(page).queryByTestId('error-panel', options) !== null;
+  const panel = within(page).queryByText(loadErrorMessage, options) !== null;
   if (browser && spinner && !panel) return 'loading';
   if (browser && !spinner && !panel) return 'page shown';
   if (!browser && !spinner && panel) return 'failed';

@@ -98,10 +98,13 @@ describe('portal layout', () => {
     const message = screen.getByText(loadErrorMessage);
     expect(StyleSheet.flatten(message.props.style).textAlign).toBe('center');
     expect(screen.queryByText('net::ERR_NAME_NOT_RESOLVED')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('error-panel').props.style)).toMatchObject({
-      margin: 24,
+    // Centred in the body as one column, the message inside the panel's margins.
+    expect(StyleSheet.flatten(screen.getByTestId('portal-body').props.style)).toMatchObject({
       alignItems: 'center',
       justifyContent: 'center',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('error-announcement').props.style)).toMatchObject({
+      marginHorizontal: 24,
     });
 
     fireEvent.press(screen.getByText(retryLabel));
@@ -143,6 +146,15 @@ describe('portal layout', () => {
       expect(keyboardStops[0]?.props.accessibilityLabel).toBe(refreshLabel);
     },
   );
+
+  it('lets the browser fill the body, which centres nothing while no error shows', () => {
+    renderLayout({ isLoading: true });
+    const body = StyleSheet.flatten(screen.getByTestId('portal-body').props.style);
+    expect([body.alignItems, body.justifyContent]).toEqual([undefined, undefined]);
+    expect(StyleSheet.flatten(screen.getByTestId('browser-surface').props.style)).toMatchObject({
+      flex: 1,
+    });
+  });
 
   it('keeps the same browser surface across state changes', () => {
     const controller = new BrowserController();

@@ -28,6 +28,16 @@ describe('portal screen set-up', () => {
     ]);
   });
 
+  it('reads no address as it starts: the URL parser stays off the first frame', () => {
+    const parses = jest.spyOn(globalThis, 'URL');
+    try {
+      renderApp();
+      expect(parses).not.toHaveBeenCalled();
+    } finally {
+      parses.mockRestore();
+    }
+  });
+
   it('first shows the top bar and the browser with the spinner over it', () => {
     renderApp();
     expect(shownPicture()).toBe('loading');

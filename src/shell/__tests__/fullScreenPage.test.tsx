@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import ReactNative, { DeviceEventEmitter } from 'react-native';
 
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
+import { loadErrorMessage } from '../../portal/screenTexts';
 import { staffPortalUrl } from '../../portal/staffPortalUrl';
 import { emitLoadError, emitPageStarted, renderApp } from '../../testing/renderApp';
 
@@ -153,6 +154,6 @@ describe('full-screen page', () => {
     expect(fullScreenPageViews()).toEqual(['custom-view-surface']);
     hideCustomView(browserId);
     expect(fullScreenPageViews()).toBeUndefined();
-    expect(screen.getByTestId('error-panel')).toBeTruthy();
+    expect(screen.getByText(loadErrorMessage)).toBeTruthy();
   });
 });

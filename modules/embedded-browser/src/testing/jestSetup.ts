@@ -16,8 +16,3 @@ jest.mock('../NativeSurfaces', () => {
       createElement(View, { testID: 'custom-view-surface', ...props }),
   };
 });
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-);
