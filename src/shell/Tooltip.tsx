@@ -1,5 +1,4 @@
-import type { RefObject } from 'react';
-import { useState } from 'react';
+import { type RefObject, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from './OverlayHost';

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import {
@@ -76,11 +76,16 @@ export function emitLoadError(browserId: number, isForMainFrame: boolean, errorC
 
 export type PictureName = 'loading' | 'page shown' | 'failed';
 
-// Which of the three pictures the body shows.
-export function shownPicture(): PictureName | 'inconsistent' {
-  const browser = screen.queryByTestId('browser-surface') !== null;
-  const spinner = screen.queryByTestId('loading-spinner') !== null;
-  const panel = screen.queryByText(loadErrorMessage) !== null;
+// Which of the three pictures the body shows: the screen's, or that of one page of the
+// stack, covered or not.
+export function shownPicture(
+  page?: ReturnType<typeof screen.getByTestId>,
+): PictureName | 'inconsistent' {
+  const queries = page === undefined ? screen : within(page);
+  const options = { includeHiddenElements: page !== undefined };
+  const browser = queries.queryByTestId('browser-surface', options) !== null;
+  const spinner = queries.queryByTestId('loading-spinner', options) !== null;
+  const panel = queries.queryByText(loadErrorMessage, options) !== null;
   if (browser && spinner && !panel) return 'loading';
   if (browser && !spinner && !panel) return 'page shown';
   if (!browser && !spinner && panel) return 'failed';

@@ -7,20 +7,17 @@ import {
   fakeBrowserModule,
 } from '../../../modules/embedded-browser/src/testing';
 import { portalHost } from '../../testing/portalHost';
-import { loadErrorMessage } from '../screenTexts';
-import { renderApp } from '../../testing/renderApp';
+import { type PictureName, renderApp, shownPicture } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 const portalOrigin = new URL(staffPortalUrl).origin;
-
-type Picture = 'loading' | 'page shown' | 'failed';
 
 // What the screen shows once a row's events are in: the portal's page, or the
 // window's on top of it, or no window at all, and what a working network's
 // return does.
 type Outcome =
-  | { page: 'portal'; picture: Picture; hostLine: string | undefined; reloadsOnline: boolean }
-  | { page: 'window'; picture: Picture; title: string; hostLine: string | undefined }
+  | { page: 'portal'; picture: PictureName; hostLine: string | undefined; reloadsOnline: boolean }
+  | { page: 'window'; picture: PictureName; title: string; hostLine: string | undefined }
   | { page: 'window closed' };
 
 const shown = (hostLine?: string): Outcome => ({
@@ -82,17 +79,6 @@ const outcomes: Record<string, Outcome> = {
 const windowPages = () => screen.queryAllByTestId('window-page', { includeHiddenElements: true });
 const portalPage = () => screen.getByTestId('portal-page', { includeHiddenElements: true });
 
-function pictureIn(page: ReturnType<typeof portalPage>): Picture | 'inconsistent' {
-  const options = { includeHiddenElements: true };
-  const browser = within(page).queryByTestId('browser-surface', options) !== null;
-  const spinner = within(page).queryByTestId('loading-spinner', options) !== null;
-  const panel = within(page).queryByText(loadErrorMessage, options) !== null;
-  if (browser && spinner && !panel) return 'loading';
-  if (browser && !spinner && !panel) return 'page shown';
-  if (!browser && !spinner && panel) return 'failed';
-  return 'inconsistent';
-}
-
 // The bar's texts, in order: its title, then the line under it.
 function barTexts(page: ReturnType<typeof portalPage>): string[] {
   return within(within(page).getByTestId('top-bar', { includeHiddenElements: true }))
@@ -144,7 +130,7 @@ describe('what the screen shows for each way a navigation ends, as Android repor
         return;
       }
       const page = outcome.page === 'portal' ? portalPage() : windowPages().at(-1)!;
-      expect(pictureIn(page)).toBe(outcome.picture);
+      expect(shownPicture(page)).toBe(outcome.picture);
       const title = outcome.page === 'portal' ? 'Tarvo Staff' : outcome.title;
       expect(barTexts(page)).toEqual(
         outcome.hostLine === undefined ? [title] : [title, outcome.hostLine],
