@@ -11,7 +11,7 @@ export { cssColorOf } from './src/cssColor';
 export { FullScreenPageHost } from './src/FullScreenPageHost';
 export { LoadingIndicator } from './src/LoadingIndicator';
 export { watchNetworkReturns } from './src/networkReturns';
-export { portalLinkOf, takePortalLink, watchPortalLinks } from './src/portalLinks';
+export { takePortalLink, watchPortalLinks } from './src/portalLinks';
 export type { BrowserSetUp } from './src/BrowserSetUp';
 export type { JavaScriptMode, LoadingIndicatorProps } from './src/EmbeddedBrowser.types';
 export type { LoadErrorKind, LoadErrorReport } from './src/loadErrors';

@@ -4,5 +4,5 @@ export {
   type FakeEmbeddedBrowserModule,
   type RecordedOperation,
 } from './FakeEmbeddedBrowserModule';
-export { emitEngineEventOrder, engineAddressOf } from './engineEventDriver';
-export { type EngineEventOrder, engineEventOrders } from './engineEventOrders';
+export { emitEngineEventOrder } from './engineEventDriver';
+export { engineEventOrders } from './engineEventOrders';

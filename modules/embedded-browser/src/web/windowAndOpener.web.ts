@@ -113,8 +113,9 @@ export class WindowAndOpener {
     this.marks.endAll();
   }
 
+  // The frame went: its page with it.
   end(): void {
-    this.marks.endAll();
+    this.pageHidden();
   }
 
   private pageAddress(): string {

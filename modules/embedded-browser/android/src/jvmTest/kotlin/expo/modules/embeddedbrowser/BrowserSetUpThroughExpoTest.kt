@@ -6,9 +6,7 @@ import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.JavaScriptMo
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
 import expo.modules.embeddedbrowser.browser.portalUrl
-import expo.modules.kotlin.records.Field
-import kotlin.reflect.full.findAnnotation
-import kotlin.reflect.full.memberProperties
+import expo.modules.embeddedbrowser.browser.setUpFields
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNotEquals
 import org.junit.Assert.assertNotSame
@@ -34,11 +32,9 @@ fun setUpOf(webView: WebView): BrowserSetUp = BrowserSetUp(
   handlesNavigation = webView.watched.webViewClient is BrowserWebViewClient && webView.watched.downloadListener != null
 )
 
-private val settings = BrowserSetUp::class.memberProperties.filter { it.findAnnotation<Field>() != null }
-
 // Each setting the WebView does not carry, named with the places that make and read it.
 fun missingSettings(case: String, asked: BrowserSetUp, carried: BrowserSetUp): List<String> =
-  settings.filter { it.get(asked) != it.get(carried) }.map {
+  setUpFields.filter { it.get(asked) != it.get(carried) }.map {
     "$case: ${it.name} asked ${it.get(asked)}, carried ${it.get(carried)}: BrowserSetUp.applyTo " +
       "(BrowserSetUp.kt) applies it, setUpOf (BrowserSetUpThroughExpoTest.kt) reads it back"
   }
@@ -153,7 +149,7 @@ class BrowserSetUpRecordTest {
   @Test
   fun `every setting of the record is set, and read back, unlike a new WebView's`() {
     val untouched = setUpOf(WebView(ExpoApp().application))
-    for (setting in settings) {
+    for (setting in setUpFields) {
       assertNotEquals(
         "${setting.name}: everySetting (BrowserSetUpThroughExpoTest.kt) gives it a value a new WebView does not have",
         setting.get(untouched),

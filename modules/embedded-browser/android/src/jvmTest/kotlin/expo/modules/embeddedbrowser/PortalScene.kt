@@ -12,9 +12,7 @@ import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.BrowserSurfa
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.portalUrl
-import expo.modules.kotlin.records.Field
-import kotlin.reflect.full.findAnnotation
-import kotlin.reflect.full.memberProperties
+import expo.modules.embeddedbrowser.browser.setUpFields
 import org.junit.Assert.assertTrue
 import org.robolectric.RuntimeEnvironment
 import org.robolectric.Shadows.shadowOf
@@ -125,8 +123,8 @@ fun pageOpensWindow(opener: WebView): WebView {
 
 // A set-up as JavaScript sends it: an object of its set fields (an unset one is undefined
 // there, and so left out), numbers as doubles (a colour as its unsigned 32-bit number).
-fun BrowserSetUp.asJavaScript(): Map<String, Any?> = BrowserSetUp::class.memberProperties
-  .filter { it.findAnnotation<Field>() != null && it.get(this) != null }
+fun BrowserSetUp.asJavaScript(): Map<String, Any?> = setUpFields
+  .filter { it.get(this) != null }
   .associate { property ->
     property.name to when (val value = property.get(this)) {
       is Long -> (value and 0xFFFFFFFFL).toDouble()

@@ -5,7 +5,6 @@ import expo.modules.embeddedbrowser.browser.BrowserChromeClient
 import expo.modules.embeddedbrowser.browser.BrowserSetUp
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Operations
 import expo.modules.embeddedbrowser.browser.navigation.BrowserWebViewClient
-import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
 import java.io.File
 import java.time.Instant
 import org.json.JSONArray

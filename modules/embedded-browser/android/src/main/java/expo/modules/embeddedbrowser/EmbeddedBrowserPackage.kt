@@ -20,7 +20,7 @@ private class PortalPreStartListener : ReactActivityLifecycleListener {
 
   override fun onCreate(activity: Activity, savedInstanceState: Bundle?) {
     portalUrl = portalUrlOf(activity)
-    PortalLinkIntake.activityCreated(activity, savedInstanceState)
+    PortalLinkIntake.activityCreated(activity, savedInstanceState, portalUrl)
     PortalPreStart.schedule(activity, PortalLinkIntake.inbox.peek() ?: portalUrl)
   }
 

@@ -17,12 +17,12 @@ object PortalLinkIntake {
   // A created activity's own intent is a tap only when the activity is new: a recreated
   // one (saved state) or one started again from the recent apps carries the intent of an
   // earlier start, which was opened then.
-  fun activityCreated(activity: Activity, savedInstanceState: Bundle?) {
+  fun activityCreated(activity: Activity, savedInstanceState: Bundle?, portalUrl: String) {
     val intent = activity.intent ?: return
     val isFromEarlierStart = savedInstanceState != null ||
       intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0
     if (!isFromEarlierStart) {
-      arrived(intent, portalUrlOf(activity))
+      arrived(intent, portalUrl)
     }
   }
 

@@ -1,10 +1,7 @@
 package expo.modules.embeddedbrowser.browser
 
-import expo.modules.kotlin.records.Field
 import java.io.File
 import java.lang.reflect.Modifier
-import kotlin.reflect.full.findAnnotation
-import kotlin.reflect.full.memberProperties
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Test
 
@@ -38,9 +35,7 @@ class EmbeddedBrowserContractTest {
       .findAll(source.substringAfter("export type BrowserSetUp = {").substringBefore("\n};"))
       .map { it.groupValues[1] }
       .toSet()
-    val kotlinFields = BrowserSetUp::class.memberProperties.filter {
-      it.findAnnotation<Field>() != null
-    }.map { it.name }.toSet()
+    val kotlinFields = setUpFields.map { it.name }.toSet()
 
     assertEquals(
       emptySet<String>(),

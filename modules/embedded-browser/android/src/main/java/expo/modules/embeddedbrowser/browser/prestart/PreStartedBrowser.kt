@@ -6,7 +6,6 @@ import android.webkit.PermissionRequest
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.BrowserEvents
 import expo.modules.embeddedbrowser.browser.BrowserSetUp
-import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract
 import expo.modules.embeddedbrowser.browser.FixedAnswersChromeClient
 import expo.modules.embeddedbrowser.browser.applyCreationSettings
 import expo.modules.embeddedbrowser.browser.ignoredDownloads
