@@ -1,10 +1,8 @@
-import type { EngineEventOrder } from './engineEventOrders';
+import { type EngineEventOrder, otherOrigin } from './engineEventOrders';
 import type { FakeEmbeddedBrowserModule } from './FakeEmbeddedBrowserModule';
 
-const otherOrigin = 'https://id.example.com';
-
 // A table address in full, for a portal at portalOrigin.
-export function engineAddressOf(written: string, portalOrigin: string): string {
+function engineAddressOf(written: string, portalOrigin: string): string {
   return written
     .replaceAll('{portalHost}', new URL(portalOrigin).host)
     .replaceAll('{portal}', portalOrigin)

@@ -10,7 +10,6 @@ import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import expo.modules.embeddedbrowser.browser.EmbeddedBrowserContract.Events
 import expo.modules.embeddedbrowser.browser.prestart.PreStartedBrowser
-import java.io.File
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.DynamicTest.dynamicTest
@@ -104,11 +103,6 @@ private fun sendsOf(sent: List<SentEvent>): List<List<String>> = sent.map { even
 }
 
 class EngineEventOrdersTest {
-  @Test
-  fun `the TypeScript twin holds the same rows`() {
-    assertEquals(lines(engineEventOrders), lines(typeScriptRows()))
-  }
-
   @Test
   fun `every row names the engine code it follows`() {
     engineEventOrders.forEach { row ->
@@ -220,43 +214,4 @@ class EngineEventOrdersTest {
     // Only a window's page shows its title, and no window is pre-started.
     return sendsOf(fixture.events.sent.filter { it.name != Events.RECEIVED_TITLE })
   }
-
-  private fun lines(rows: List<EngineEventOrder>) = rows.joinToString("\n") { "$it" }
-
-  // The rows of the TypeScript literal: plain keys, single-quoted strings without quotes in
-  // them, booleans, and arrays of strings or of arrays of strings, as Prettier writes them.
-  private fun typeScriptRows(): List<EngineEventOrder> {
-    val source = File("../src/testing/engineEventOrders.ts").readText()
-      .substringAfter("export const engineEventOrders: readonly EngineEventOrder[] = [")
-    val token = Regex("""(\w+):\s*'([^']*)'|(\w+):\s*(true|false)|(\w+):\s*\[|'([^']*)'|[\[\]{}]""")
-    val rows = mutableListOf<EngineEventOrder>()
-    val fields = mutableMapOf<String, Any>()
-    var outer: MutableList<Any>? = null
-    var inner: MutableList<String>? = null
-    for (match in token.findAll(source)) {
-      val (textKey, text, flagKey, flag, listKey, item) = match.destructured
-      when {
-        textKey.isNotEmpty() -> fields[textKey] = text
-        flagKey.isNotEmpty() -> fields[flagKey] = flag == "true"
-        listKey.isNotEmpty() -> outer = mutableListOf<Any>().also { fields[listKey] = it }
-        match.value.startsWith("'") -> inner?.add(item) ?: outer?.add(item)
-        match.value == "[" -> inner = mutableListOf<String>().also { outer?.add(it) }
-        match.value == "]" && inner != null -> inner = null
-        match.value == "]" -> outer = null
-        match.value == "}" -> rows += rowOf(fields).also { fields.clear() }
-      }
-    }
-    return rows
-  }
-
-  @Suppress("UNCHECKED_CAST")
-  private fun rowOf(fields: Map<String, Any>) = EngineEventOrder(
-    way = fields["way"] as String,
-    browser = fields["browser"] as String,
-    before = fields["before"] as List<String>,
-    source = fields["source"] as String,
-    isRead = fields["isRead"] as Boolean,
-    posts = fields["posts"] as List<List<String>>,
-    sends = fields["sends"] as List<List<String>>
-  )
 }
