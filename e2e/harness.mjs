@@ -18,7 +18,9 @@ const readJson = createRequire(import.meta.url);
 
 // The screen's texts, and the preview's notice in place of a page that refuses frames,
 // from the files the app reads them from.
-export const { loadErrorMessage, retryLabel } = readJson('../src/portal/screenTexts.json');
+export const { closeLabel, loadErrorMessage, refreshLabel, retryLabel } = readJson(
+  '../src/portal/screenTexts.json',
+);
 const { refusesFramingNotice } = readJson('../modules/embedded-browser/src/web/previewTexts.json');
 
 export function refusesFramingNoticeOf(host) {
@@ -266,7 +268,16 @@ export const politeLiveRegions = (tree) =>
 // last; the app window a test opened (`session.app`) closes after that test, and then
 // `afterEachTest` puts back what the test changed.
 export function previewSession({ afterEachTest } = {}) {
-  const session = { run: undefined, app: undefined };
+  const session = {
+    run: undefined,
+    app: undefined,
+    // The app opened at the portal's home page, shown; returns its page.
+    async openAppAtHome(options) {
+      session.app = await openApp(session.run.browser, session.run.preview.appUrl, options);
+      await waitForPortalPage(session.app.page, 'Staff home');
+      return session.app.page;
+    },
+  };
   before(async () => {
     session.run = await startPreview();
   });

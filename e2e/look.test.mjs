@@ -213,7 +213,6 @@ function grownByTwoPixels({ x, y, width, height }) {
   return { x: x - 2, y: y - 2, width: width + 4, height: height + 4 };
 }
 
-// Whole pixels, as the screenshot has them.
 // The indicator fills the page's body as its overlay; what turns is its
 // drawing, whose box is taken as laid out, without its turn.
 async function spinnerDrawingBoxOf(page) {
@@ -231,6 +230,7 @@ async function spinnerDrawingBoxOf(page) {
   );
 }
 
+// Whole pixels, as the screenshot has them.
 function pixelBox(box) {
   const x = Math.floor(box.x);
   const y = Math.floor(box.y);

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openApp, pressEscape, previewSession, waitForPortalPage } from './harness.mjs';
+import {
+  openApp,
+  pressEscape,
+  previewSession,
+  refreshLabel,
+  waitForPortalPage,
+} from './harness.mjs';
 
 const session = previewSession();
 
@@ -30,7 +36,7 @@ test("a link to a portal page opens that page first, and refresh loads the porta
   await waitForPortalPage(page, 'Week 12 rota');
   assert.deepEqual(portalLoads, ['/staff/rotas/week-12']);
 
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: refreshLabel }).click();
   await waitForPortalPage(page, 'Staff home');
   // The linked page stays in the history.
   await pressEscape(page);

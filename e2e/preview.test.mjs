@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import {
   accessibilityTree,
   browserFrame,
+  closeLabel,
   countFrameNavigations,
   errorPanel,
   followLink,
@@ -12,6 +13,7 @@ import {
   portalBody,
   portalPage,
   pressBrowserBack,
+  refreshLabel,
   politeLiveRegions,
   pressEscape,
   saveScreenshot,
@@ -37,12 +39,6 @@ const session = previewSession({
 });
 
 const previewHost = () => new URL(session.run.preview.appUrl).host;
-
-async function openAppAtHome(options) {
-  session.app = await openApp(session.run.browser, session.run.preview.appUrl, options);
-  await waitForPortalPage(session.app.page, 'Staff home');
-  return session.app.page;
-}
 
 // The app with its first request of the portal held back until `release`.
 async function openAppWithPortalHeld() {
@@ -101,7 +97,7 @@ const backPresses = [
 
 for (const [name, pressBack] of backPresses) {
   test(`after two links, ${name} twice returns home and further presses stay`, async () => {
-    const page = await openAppAtHome();
+    const page = await session.openAppAtHome();
     await followLink(page, 'Rotas', 'Rotas');
     await followLink(page, 'Week 12', 'Week 12 rota');
 
@@ -143,7 +139,7 @@ async function failLink(page, name) {
 
 for (const [name, pressBack] of backPresses) {
   test(`${name} while the panel shows after a failed link steps back and clears it`, async () => {
-    const page = await openAppAtHome();
+    const page = await session.openAppAtHome();
     await followLink(page, 'Rotas', 'Rotas');
     await failLink(page, 'Week 12');
 
@@ -179,7 +175,7 @@ for (const [name, pressBack] of backPresses) {
   });
 
   test(`after a failed link and Retry, ${name} returns through the pages before it`, async () => {
-    const page = await openAppAtHome();
+    const page = await session.openAppAtHome();
     await followLink(page, 'Rotas', 'Rotas');
     await failLink(page, 'Week 12');
     await page.getByRole('button', { name: retryLabel }).click();
@@ -199,7 +195,7 @@ for (const [name, pressBack] of backPresses) {
 }
 
 test('a page served with status 404 shows as a page', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   const response = page.waitForResponse((answer) => answer.url().endsWith('/staff/missing'));
   await followLink(page, 'Missing page', 'Page not found');
   assert.equal((await response).status(), 404);
@@ -217,7 +213,7 @@ async function recordStartedPages(page) {
 }
 
 test('a page that starts after a redirect is named by where the redirect ended', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   await page.route(
     (url) => url.pathname === '/staff/hop',
     (route) => route.fulfill({ status: 302, headers: { location: '/staff/rotas' } }),
@@ -236,7 +232,7 @@ test('a page that starts after a redirect is named by where the redirect ended',
 });
 
 test("a page's window.open of a script address opens nothing", async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   const opened = await portalPage(page)
     .locator('html')
     .evaluate((element) =>
@@ -249,7 +245,7 @@ test("a page's window.open of a script address opens nothing", async () => {
 });
 
 test('a slow page shows the spinner until it has loaded', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   await portalPage(page).getByRole('link', { name: 'Slow page' }).click();
   await spinner(page).waitFor();
   assert.equal(
@@ -261,7 +257,7 @@ test('a slow page shows the spinner until it has loaded', async () => {
 });
 
 test('a failed image leaves no error panel', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   await followLink(page, 'Page with a broken image', 'Broken image');
   const image = portalPage(page).getByRole('img', { name: 'Staff badge' });
   // Shown, the page has finished: its load waited for the image to fail.
@@ -287,7 +283,7 @@ async function countPortalNavigations(page) {
 }
 
 test('a tapped new-window link opens a window page, and back closes it with the opener as it was', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   await followLink(page, 'Policies', 'Policies');
   await portalPage(page).getByRole('textbox', { name: 'Note' }).fill('Swap Friday');
   const link = portalPage(page).getByRole('link', { name: 'Staff handbook (new window)' });
@@ -305,7 +301,7 @@ test('a tapped new-window link opens a window page, and back closes it with the 
   const bar = windowPage(page).getByTestId('top-bar');
   // The window's title, and its page's host under it.
   assert.equal(await bar.getByRole('heading').textContent(), `Handbook${previewHost()}`);
-  const close = bar.getByRole('button', { name: 'Close' });
+  const close = bar.getByRole('button', { name: closeLabel });
   const [closeBox, titleBox] = [
     await close.boundingBox(),
     await bar.getByRole('heading').boundingBox(),
@@ -324,7 +320,8 @@ test('a tapped new-window link opens a window page, and back closes it with the 
   assert.deepEqual(
     heard.filter(
       (node) =>
-        node.role !== 'RootWebArea' && ['Refresh', 'Tarvo Staff', 'Policies'].includes(node.name),
+        node.role !== 'RootWebArea' &&
+        [refreshLabel, 'Tarvo Staff', 'Policies'].includes(node.name),
     ),
     [],
     'nothing of the portal is read out',
@@ -375,7 +372,7 @@ test('a tapped new-window link opens a window page, and back closes it with the 
 });
 
 test('a form posted to a new window shows its answer there, once', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   await followLink(page, 'Reports', 'Reports');
   const printsBefore = session.run.preview.portal.reportPrints;
   const posts = [];
@@ -398,7 +395,7 @@ test('a form posted to a new window shows its answer there, once', async () => {
     await windowPage(page).getByTestId('top-bar').getByRole('heading').textContent(),
     `Report printed${previewHost()}`,
   );
-  await windowPage(page).getByRole('button', { name: 'Close' }).click();
+  await windowPage(page).getByRole('button', { name: closeLabel }).click();
   await windowPage(page).waitFor({ state: 'detached' });
   await waitForPortalPage(page, 'Reports');
   assert.equal(posts.length, 1);
@@ -406,7 +403,7 @@ test('a form posted to a new window shows its answer there, once', async () => {
 });
 
 test('a sign-in popup posts its answer to its opener and closes itself', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   await followLink(page, 'Sign in', 'Sign in');
 
   await portalPage(page)
@@ -421,7 +418,7 @@ test('a sign-in popup posts its answer to its opener and closes itself', async (
 });
 
 test('a window a script opens without a tap shows as a page too', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   const link = portalPage(page).getByRole('link', { name: 'Notices', exact: true });
   await link.click();
 
@@ -436,12 +433,12 @@ test('a window a script opens without a tap shows as a page too', async () => {
 });
 
 test('refused connections show the error panel; Retry brings back the same browser', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   await followLink(page, 'Rotas', 'Rotas');
   const frameBefore = await browserFrame(page).elementHandle();
 
   session.run.preview.portal.setRefusing(true);
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: refreshLabel }).click();
   const message = page.getByText(loadErrorMessage, { exact: true });
   await message.waitFor();
   assert.equal(await spinner(page).count(), 0);
@@ -481,10 +478,10 @@ test('refused connections show the error panel; Retry brings back the same brows
 });
 
 test('offline, the panel shows; the network back, the portal returns without Retry', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   await followLink(page, 'Rotas', 'Rotas');
   await session.app.context.setOffline(true);
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: refreshLabel }).click();
   await page.getByText(loadErrorMessage, { exact: true }).waitFor();
 
   await session.app.context.setOffline(false);
@@ -496,7 +493,7 @@ test('offline, the panel shows; the network back, the portal returns without Ret
 });
 
 test('the network coming and going while the page shows reloads nothing', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   const navigations = countFrameNavigations(page);
   const networkReturn = await watchNetworkReturn(page);
   await session.app.context.setOffline(true);
@@ -541,9 +538,9 @@ async function setPageHidden(page, hidden) {
 }
 
 test('a network back while the app is hidden reloads the portal once it shows again', async () => {
-  const page = await openAppAtHome();
+  const page = await session.openAppAtHome();
   await session.app.context.setOffline(true);
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: refreshLabel }).click();
   await errorPanel(page).waitFor();
   await setPageHidden(page, true);
 
@@ -562,7 +559,7 @@ const privateUseCharacter = /[\uE000-\uF8FF]/u;
 // Material's focus ring lies 2 to 5 outside the button; this samples its middle
 // beside and above the button.
 async function focusRingColours(page) {
-  const button = await page.getByRole('button', { name: 'Refresh' }).boundingBox();
+  const button = await page.getByRole('button', { name: refreshLabel }).boundingBox();
   return Promise.all([
     screenColourAt(page, button.x + button.width + 3.5, button.y + button.height / 2),
     screenColourAt(page, button.x + button.width / 2, button.y - 3.5),
@@ -591,7 +588,7 @@ test('screen readers hear a named spinner and frame and no glyph, Tab rings Refr
   );
   assert.deepEqual(
     focused.map(({ role, name }) => [role, name]),
-    [['button', 'Refresh']],
+    [['button', refreshLabel]],
     'the first Tab stop is the refresh button',
   );
   const ring = await focusRingColours(page);
@@ -605,7 +602,7 @@ test('screen readers hear a named spinner and frame and no glyph, Tab rings Refr
 
   // A click focuses the button too, and shows no ring.
   session.run.preview.portal.setRefusing(true);
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: refreshLabel }).click();
   await page.getByText(loadErrorMessage, { exact: true }).waitFor();
   assert.ok((await focusRingColours(page)).every(isBrandColour), 'a click shows no ring');
 
@@ -620,7 +617,7 @@ test('screen readers hear a named spinner and frame and no glyph, Tab rings Refr
   assert.deepEqual(
     stops.map(({ role, name }) => [role, name]),
     [
-      ['button', 'Refresh'],
+      ['button', refreshLabel],
       ['button', retryLabel],
     ],
   );

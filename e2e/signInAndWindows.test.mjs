@@ -3,13 +3,14 @@ import { createServer } from 'node:http';
 import { test } from 'node:test';
 
 import {
+  closeLabel,
   errorPanel,
   followLink,
   loadErrorMessage,
-  openApp,
   portalPage,
   pressBrowserBack,
   pressEscape,
+  refreshLabel,
   spinner,
   waitForPortalPage,
   waitForWindowPage,
@@ -24,9 +25,7 @@ import {
 const session = previewSession();
 
 async function openSignInPage(options) {
-  session.app = await openApp(session.run.browser, session.run.preview.appUrl, options);
-  const { page } = session.app;
-  await waitForPortalPage(page, 'Staff home');
+  const page = await session.openAppAtHome(options);
   await followLink(page, 'Sign in', 'Sign in');
   return page;
 }
@@ -81,7 +80,7 @@ test('sign-in by popup: opened blank on the tap, sent to the provider, answered 
   await waitForStatus(page, 'Signed in as Alex.');
   assert.equal(session.app.context.pages().length, 1, 'no window of the browser opened');
   // The portal's own session holds: the page says so when loaded again.
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: refreshLabel }).click();
   await waitForPortalPage(page, 'Staff home');
   await followLink(page, 'Sign in', 'Sign in');
   assert.equal(await status(page).textContent(), 'Signed in as Alex.');
@@ -145,14 +144,14 @@ test('sign-out in a popup ends the session', async () => {
 
   await windowPage(page).waitFor({ state: 'detached' });
   await waitForStatus(page, 'Signed out.');
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: refreshLabel }).click();
   await waitForPortalPage(page, 'Staff home');
   await followLink(page, 'Sign in', 'Sign in');
   assert.equal(await status(page).textContent(), 'Not signed in.');
 });
 
 const windowEnds = [
-  ['Close', (page) => windowPage(page).getByRole('button', { name: 'Close' }).click()],
+  ['Close', (page) => windowPage(page).getByRole('button', { name: closeLabel }).click()],
   ['Escape', pressEscape],
   ["the browser's Back", pressBrowserBack],
 ];
@@ -239,9 +238,7 @@ const windowGoesOn = [
 for (const [name, pressBack] of windowEnds.slice(1)) {
   for (const [way, goOn] of windowGoesOn) {
     test(`${name} on a window page that went on by ${way} steps back there, then closes it`, async () => {
-      session.app = await openApp(session.run.browser, session.run.preview.appUrl);
-      const { page } = session.app;
-      await waitForPortalPage(page, 'Staff home');
+      const page = await session.openAppAtHome();
       await followLink(page, 'Rotas', 'Rotas');
       await portalPage(page)
         .locator('html')
@@ -325,9 +322,7 @@ const openBlankWindow = () => {
 for (const [name, pressBack] of windowEnds.slice(1)) {
   for (const [way, goOn] of blankWindowGoesOn) {
     test(`${name} on a window opened blank and sent on by ${way} closes it from its first page`, async () => {
-      session.app = await openApp(session.run.browser, session.run.preview.appUrl);
-      const { page } = session.app;
-      await waitForPortalPage(page, 'Staff home');
+      const page = await session.openAppAtHome();
       await portalPage(page).locator('html').evaluate(openBlankWindow);
       await windowPage(page).waitFor();
       await portalPage(page).locator('html').evaluate(goOn);
@@ -351,9 +346,7 @@ for (const [name, pressBack] of windowEnds.slice(1)) {
 // its page, which starts and finishes as the window opens: the page's
 // window.open returns after both.
 test('a window opened blank and left so starts and finishes its blank page as it opens', async () => {
-  session.app = await openApp(session.run.browser, session.run.preview.appUrl);
-  const { page } = session.app;
-  await waitForPortalPage(page, 'Staff home');
+  const page = await session.openAppAtHome();
   await page.evaluate(() => {
     window.windowPageEvents = [];
     for (const eventName of ['onPageStarted', 'onPageFinished']) {
@@ -396,9 +389,7 @@ for (const [way, goOn] of [
   ],
 ]) {
   test(`a window opened blank that goes on at once by ${way} shows the page it went to`, async () => {
-    session.app = await openApp(session.run.browser, session.run.preview.appUrl);
-    const { page } = session.app;
-    await waitForPortalPage(page, 'Staff home');
+    const page = await session.openAppAtHome();
     await portalPage(page)
       .locator('html')
       .evaluate(goOn, `${session.run.preview.providerOrigin}/help`);
@@ -415,9 +406,7 @@ for (const [way, goOn] of [
 for (const [upperEnd, endUpper] of windowEnds) {
   for (const [lowerEnd, endLower] of windowEnds.slice(1)) {
     test(`two stacked windows: ${upperEnd} closes the upper one, then ${lowerEnd} the lower`, async () => {
-      session.app = await openApp(session.run.browser, session.run.preview.appUrl);
-      const { page } = session.app;
-      await waitForPortalPage(page, 'Staff home');
+      const page = await session.openAppAtHome();
       await portalPage(page)
         .locator('html')
         .evaluate(() => (window.lowerWindow = window.open('/staff/rotas', 'lower-window')));
@@ -484,9 +473,7 @@ const framingNotice = (page, host) =>
   page.getByTestId('portal-page').getByText(refusesFramingNoticeOf(host));
 
 test("another site's pages: one that loads is a page, one that refuses frames says so, a failed one shows the panel", async () => {
-  session.app = await openApp(session.run.browser, session.run.preview.appUrl);
-  const { page } = session.app;
-  await waitForPortalPage(page, 'Staff home');
+  const page = await session.openAppAtHome();
   const providerHost = new URL(session.run.preview.providerOrigin).host;
   const finishedPages = await recordFinishedPages(page);
 
@@ -541,9 +528,7 @@ test("another site's pages: one that loads is a page, one that refuses frames sa
 });
 
 test('a window an opener may not reach gets no opener; five windows at most', async () => {
-  session.app = await openApp(session.run.browser, session.run.preview.appUrl);
-  const { page } = session.app;
-  await waitForPortalPage(page, 'Staff home');
+  const page = await session.openAppAtHome();
   const windowOpener = () =>
     windowPage(page)
       .locator('iframe')

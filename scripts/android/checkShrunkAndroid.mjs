@@ -51,7 +51,7 @@ function fail(message) {
 }
 
 const projectRoot = resolve(
-  process.argv[2] ?? fail('Usage: check-shrunk-android.mjs <prebuilt project>'),
+  process.argv[2] ?? fail('Usage: node scripts/android/checkShrunkAndroid.mjs <prebuilt project folder>'),
 );
 const runtime = JSON.parse(
   readFileSync(join(androidDir, 'build/jvm/release-runtime.json'), 'utf8'),

@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import {
   fakeBrowserModule,
@@ -68,6 +69,13 @@ export function emitPageStarted(browserId: number, url = staffPortalUrl) {
 
 export function emitPageFinished(browserId: number, url = staffPortalUrl) {
   act(() => fakeBrowserModule.emit('onPageFinished', { browserId, url }));
+}
+
+// The system back gesture, and what the screen does with it.
+export async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }
 
 export function emitLoadError(browserId: number, isForMainFrame: boolean, errorCode = -2) {

@@ -1,9 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { BrowserController } from '../../../modules/embedded-browser';
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
-import { emitLoadError, emitPageFinished, renderApp, shownPicture } from '../../testing/renderApp';
+import {
+  emitLoadError,
+  emitPageFinished,
+  pressBack,
+  renderApp,
+  shownPicture,
+} from '../../testing/renderApp';
 import { stepBackInHistory } from '../backNavigation';
 import { staffPortalUrl } from '../staffPortalUrl';
 import { retryLabel } from '../screenTexts';
@@ -12,12 +18,6 @@ const rota = `${staffPortalUrl}/rota`;
 const shift = `${staffPortalUrl}/rota/shift`;
 
 // What Android sends for a system back gesture.
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
-
 // Going back loads the earlier entry, which Android announces like any page.
 function announceCurrentPage(browserId: number) {
   const url = fakeBrowserModule.currentUrl(browserId)!;

@@ -1,5 +1,4 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
 import {
   emitEngineEventOrder,
@@ -7,7 +6,7 @@ import {
   fakeBrowserModule,
 } from '../../../modules/embedded-browser/src/testing';
 import { portalHost } from '../../testing/portalHost';
-import { type PictureName, renderApp, shownPicture } from '../../testing/renderApp';
+import { type PictureName, pressBack, renderApp, shownPicture } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 const portalOrigin = new URL(staffPortalUrl).origin;
@@ -105,12 +104,6 @@ function renderRow(row: (typeof engineEventOrders)[number]): number {
     windowId = fakeBrowserModule.openWindow(browserId);
   });
   return windowId;
-}
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
 }
 
 describe('what the screen shows for each way a navigation ends, as Android reports it', () => {

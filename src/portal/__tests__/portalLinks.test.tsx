@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
 import {
@@ -10,6 +9,7 @@ import {
   renderApp,
   setUpOperations,
   shownPicture,
+  pressBack,
 } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
 import { refreshLabel, retryLabel } from '../screenTexts';
@@ -23,12 +23,6 @@ const loads = () => fakeBrowserModule.operationsNamed('loadUrl').map(({ args }) 
 
 function tapLink(address: unknown) {
   act(() => fakeBrowserModule.tapLink(address));
-}
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
 }
 
 // Addresses that are no link to a portal page: the portal starts, or stays, as it is.

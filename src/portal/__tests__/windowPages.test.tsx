@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
 import { portalHost } from '../../testing/portalHost';
@@ -9,6 +8,7 @@ import {
   emitPageStarted,
   renderApp,
   setUpOperations,
+  pressBack,
 } from '../../testing/renderApp';
 import { closeLabel, loadErrorMessage, retryLabel } from '../screenTexts';
 import { StaffWebViewScreenState } from '../StaffWebViewScreenState';
@@ -42,12 +42,6 @@ const portalPage = () => screen.getByTestId('portal-page', { includeHiddenElemen
 // (React Native makes aria-hidden Android's no-hide-descendants).
 function isHiddenFromScreenReaders(layer: ReturnType<typeof portalPage>): boolean {
   return layer.props['aria-hidden'] === true;
-}
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
 }
 
 function operationsOf(browserId: number) {
