@@ -4,6 +4,7 @@ import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing
 import { renderApp } from '../../testing/renderApp';
 import { isPortalOrigin } from '../portalOrigin';
 import { parentDomain, portalHost } from '../../testing/portalHost';
+import { deviceUrl, loadedWithUrl } from '../../testing/urlParsers';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 const camera = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -45,20 +46,10 @@ describe('portal origin', () => {
 
   // On Android the app runs on Expo's URL implementation, not Node's.
   describe("with the app's runtime URL parser", () => {
-    const nodeUrl = globalThis.URL;
-    let isPortalOriginOnDevice: typeof isPortalOrigin;
-
-    beforeAll(() => {
-      globalThis.URL = jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL;
-      jest.isolateModules(() => {
-        isPortalOriginOnDevice =
-          jest.requireActual<typeof import('../portalOrigin')>('../portalOrigin').isPortalOrigin;
-      });
-    });
-
-    afterAll(() => {
-      globalThis.URL = nodeUrl;
-    });
+    const isPortalOriginOnDevice = loadedWithUrl(
+      deviceUrl,
+      () => jest.requireActual<typeof import('../portalOrigin')>('../portalOrigin').isPortalOrigin,
+    );
 
     it.each(originCases)('%s: %p', (_case, origin, granted) => {
       expect(isPortalOriginOnDevice(origin)).toBe(granted);

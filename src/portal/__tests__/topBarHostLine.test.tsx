@@ -4,7 +4,8 @@ import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing
 import { parentDomain, portalHost } from '../../testing/portalHost';
 import { emitPageFinished, emitPageStarted, renderApp } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
-import { type hostLineOf, portalHostLineOf, windowHostLineOf } from '../topBarHostLine';
+import { deviceUrl, loadedWithUrl } from '../../testing/urlParsers';
+import { portalHostLineOf, windowHostLineOf } from '../topBarHostLine';
 import { refreshLabel, unknownSiteLine } from '../screenTexts';
 
 const provider = 'https://id.example.com/authorize?client_id=staff&state=abc';
@@ -40,29 +41,17 @@ const nonAsciiHostCases: [string, string, string][] = [
   ],
 ];
 
-// On Android the app runs on Expo's URL implementation (whatwg-url-minimum,
-// which 'expo' installs over React Native's own), as Jest's Expo preset does;
-// Node's WHATWG URL writes hosts as a desktop browser does.
+// The device's parser, and Node's WHATWG URL, which writes hosts as a desktop browser does.
 const parsers: [string, typeof URL][] = [
-  ["the device's parser", jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL],
+  ["the device's parser", deviceUrl],
   ["Node's parser", jest.requireActual<typeof import('node:url')>('node:url').URL as typeof URL],
 ];
 
 describe.each(parsers)('the host line of an address, with %s', (parserName, parser) => {
-  const globalUrl = globalThis.URL;
-  let hostLineWith: typeof hostLineOf;
-
-  beforeAll(() => {
-    globalThis.URL = parser;
-    jest.isolateModules(() => {
-      hostLineWith =
-        jest.requireActual<typeof import('../topBarHostLine')>('../topBarHostLine').hostLineOf;
-    });
-  });
-
-  afterAll(() => {
-    globalThis.URL = globalUrl;
-  });
+  const hostLineWith = loadedWithUrl(
+    parser,
+    () => jest.requireActual<typeof import('../topBarHostLine')>('../topBarHostLine').hostLineOf,
+  );
 
   it.each(hostLineCases)('names %s', (_case, url, hostLine) => {
     expect(hostLineWith(url)).toBe(hostLine);

@@ -9,6 +9,7 @@ import {
   windowTitleOf,
   withWindowChanged,
 } from '../windowPageTransitions';
+import { deviceUrl, loadedWithUrl } from '../../testing/urlParsers';
 import { unknownSiteLine } from '../screenTexts';
 
 beforeEach(() => fakeBrowserModule.reset());
@@ -60,21 +61,12 @@ describe("a window's title", () => {
 
   // On Android the app runs on Expo's URL implementation, not Node's.
   describe("with the app's runtime URL parser", () => {
-    const nodeUrl = globalThis.URL;
-    let titleOnDevice: typeof windowTitleOf;
-
-    beforeAll(() => {
-      globalThis.URL = jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL;
-      jest.isolateModules(() => {
-        titleOnDevice = jest.requireActual<typeof import('../windowPageTransitions')>(
-          '../windowPageTransitions',
-        ).windowTitleOf;
-      });
-    });
-
-    afterAll(() => {
-      globalThis.URL = nodeUrl;
-    });
+    const titleOnDevice = loadedWithUrl(
+      deviceUrl,
+      () =>
+        jest.requireActual<typeof import('../windowPageTransitions')>('../windowPageTransitions')
+          .windowTitleOf,
+    );
 
     it.each(titleCases)('%s', (_case, title, url, shown) => {
       expect(titleOnDevice({ title, url })).toBe(shown);
