@@ -56,7 +56,7 @@ export function chromiumOnPath() {
 // The app built for the web, the preview server and the browser, for one test
 // run. Playwright gives the browser a fresh profile of its own, and adds
 // --no-sandbox when the sandbox is off, which it must be for root.
-export async function startPreview() {
+async function startPreview() {
   const appDirectory = await mkdtemp(join(tmpdir(), 'tarvo-staff-e2e-'));
   try {
     await exportWebApp(appDirectory, { quiet: true });

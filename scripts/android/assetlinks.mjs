@@ -37,7 +37,7 @@ class UsageError extends Error {}
 
 // A SHA-256 fingerprint as Google Play, EAS and keytool print it: 32 bytes in hex, colons
 // between, in capitals. Also taken without colons or in small letters.
-export function fingerprintOf(text) {
+function fingerprintOf(text) {
   const hex = text.replaceAll(':', '').toUpperCase();
   const fingerprint = hex.match(/../g)?.join(':') ?? '';
   if (!fingerprintPattern.test(fingerprint) || hex.length !== 64) {
@@ -49,7 +49,7 @@ export function fingerprintOf(text) {
 }
 
 // The statement that lets the app handle every link of the site it is published on.
-export function assetLinksOf(packageName, fingerprints) {
+function assetLinksOf(packageName, fingerprints) {
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],
@@ -126,7 +126,7 @@ function uploadKeyFingerprint(environment) {
   return fingerprintOf(createHash('sha256').update(exported.stdout).digest('hex'));
 }
 
-export function main(args, environment) {
+function main(args, environment) {
   const fingerprints = [];
   let withUploadKey = args.length === 0;
   for (let index = 0; index < args.length; index += 1) {

@@ -55,25 +55,18 @@ import {
   r8Jar,
   runR8,
 } from './r8.mjs';
+import { runCommand } from './runCommand.mjs';
 import { zipEntries, zipEntryData } from './zipEntries.mjs';
 
 const abi = 'arm64-v8a';
 
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, {
+// Expo's commands as CI runs them, with room for R8's and D8's output.
+const run = (command, args, cwd) =>
+  runCommand(command, args, {
     cwd,
-    encoding: 'utf8',
     env: { ...process.env, CI: '1' },
     maxBuffer: 256 * 1024 * 1024,
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  if (result.status !== 0) {
-    throw new Error(
-      `${command} ${args.join(' ')} failed in ${cwd}:\n${result.stdout}${result.stderr}`,
-    );
-  }
-  return result.stdout;
-}
 
 // What aapt2 stores without compressing it (its default list), and the Hermes bundle,
 // which React Native's Gradle plugin adds to the list.
@@ -85,8 +78,8 @@ const storedExtensions = new Set(
 
 const deflated = (data) => deflateRawSync(data).length;
 
-/** The bytes a file takes in the APK. */
-export const storedSize = (name, data) =>
+// The bytes a file takes in the APK.
+const storedSize = (name, data) =>
   storedExtensions.has(extname(name).toLowerCase()) ? data.length : deflated(data);
 
 /**
@@ -520,15 +513,16 @@ function table(app, blank, template) {
 
 /**
  * The estimates of the project's release APK and of the blank template app's, printed as a
- * table; returns both and the template (`package@version`).
+ * table; returns both and the template (`package@version`). The blank app is the one given
+ * (`{ dir, template }`, as `makeBlankApp` makes it with Expo's defaults), or one made here.
  */
-export function apkEstimates(sourceRoot) {
+export function apkEstimates(sourceRoot, givenBlankApp) {
   const blankFolder = mkdtempSync(join(tmpdir(), 'tarvo-blank-expo-app-'));
   try {
     process.stderr.write('Estimating the release APK of this app and of a blank Expo app\n');
     const compiledClasses = compiledModuleClasses(join(import.meta.dirname, '../..'));
     const app = apkEstimate(sourceRoot, compiledClasses);
-    const blankApp = makeBlankApp(sourceRoot, blankFolder);
+    const blankApp = givenBlankApp ?? makeBlankApp(sourceRoot, blankFolder);
     const blank = apkEstimate(blankApp.dir, compiledClasses);
     process.stdout.write(table(app, blank, blankApp.template));
     return { app, blank, template: blankApp.template };

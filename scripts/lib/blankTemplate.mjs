@@ -2,25 +2,14 @@
 // on (its newest release for that SDK, from the npm registry), with its dependencies as
 // the template asks for them, for scripts/startPath/bench.mjs and scripts/lib/apkEstimate.mjs to set
 // beside this app.
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, renameSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const blankTemplatePackage = 'expo-template-blank-typescript';
+import { runCommand } from './runCommand.mjs';
 
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, {
-    cwd,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  if (result.status !== 0) {
-    throw new Error(
-      `${command} ${args.join(' ')} failed in ${cwd}:\n${result.stdout}${result.stderr}`,
-    );
-  }
-  return result.stdout;
-}
+const blankTemplatePackage = 'expo-template-blank-typescript';
+
+const run = (command, args, cwd) => runCommand(command, args, { cwd });
 
 /** The newest of the published versions, compared part by part as numbers. */
 export function newestVersion(versions) {

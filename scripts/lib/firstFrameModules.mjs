@@ -24,7 +24,7 @@ export const notEvaluatedAtFirstCommit = {
 
 // The project's source files of the modules defined at these offsets of the
 // bundle, as its source map names them (relative to the project).
-export function sourcesAt(bundle, sourceMapFile, offsets) {
+function sourcesAt(bundle, sourceMapFile, offsets) {
   const map = new SourceMap(JSON.parse(readFileSync(sourceMapFile, 'utf8')));
   const lineStarts = [0];
   for (let index = bundle.indexOf('\n'); index !== -1; index = bundle.indexOf('\n', index + 1)) {
@@ -49,7 +49,7 @@ export function sourcesAt(bundle, sourceMapFile, offsets) {
 
 // Where Metro's module definitions (`__d(function (...) {...}, id, deps)`) have their
 // factory in the bundle: the offsets the harness records for the factories it evaluates.
-export function definitionOffsets(bundle) {
+function definitionOffsets(bundle) {
   return [...bundle.matchAll(/\b__d\((?=function\b)/g)].map((match) => match.index + 4);
 }
 

@@ -103,7 +103,7 @@ function compareWords(a, b) {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function compareVersions(left, right) {
+function compareVersions(left, right) {
   const [a, b] = [versionParts(left), versionParts(right)];
   const isNumber = (part) => /^\d+$/.test(part);
   for (let i = 0; i < Math.max(a.length, b.length); i += 1) {

@@ -1,23 +1,15 @@
 // What shows that tests said to run on R8's output did: a class that nothing keeps, added
 // to R8's program, is gone from the jar R8 wrote, and on the tests' class path it is not
 // found while the classes named come from that jar.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { runCommand } from './runCommand.mjs';
 import { zipEntries } from './zipEntries.mjs';
 
 // A class in no keep rule's reach, which R8 must remove.
 export const unkeptClass = 'tarvo.shrinkcheck.Unkept';
-
-function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { encoding: 'utf8', ...options });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`);
-  }
-  return result.stdout;
-}
 
 // The jar of the unkept class, for R8's program, written into folder.
 export function unkeptClassJar(folder) {
@@ -33,15 +25,15 @@ export function unkeptClassJar(folder) {
     source,
     `package ${packageName};\npublic final class ${simpleName} { public static int value() { return 1; } }\n`,
   );
-  run('javac', ['--release', '8', '-d', classes, source]);
+  runCommand('javac', ['--release', '8', '-d', classes, source]);
   const jar = join(folder, 'unkept.jar');
-  run('jar', ['cf', jar, '-C', classes, '.']);
+  runCommand('jar', ['cf', jar, '-C', classes, '.']);
   return jar;
 }
 
 // Where each class comes from on a class path (the jar's file path), or null where it is
 // not found, as a JVM run with that class path finds it, without initialising it.
-export function classSources(classpath, classNames) {
+function classSources(classpath, classNames) {
   const probe = `
 public class ClassSources {
   public static void main(String[] names) {
@@ -65,7 +57,7 @@ public class ClassSources {
   try {
     const file = join(folder, 'ClassSources.java');
     writeFileSync(file, probe);
-    output = run('java', ['-cp', classpath.join(':'), file, ...classNames]);
+    output = runCommand('java', ['-cp', classpath.join(':'), file, ...classNames]);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

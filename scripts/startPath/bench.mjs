@@ -173,7 +173,8 @@ async function bench() {
         '',
       ].join('\n'),
     );
-    const apk = apkEstimates(projectRoot);
+    // The blank as its template is, so the one the bench started, and no second install.
+    const apk = apkEstimates(projectRoot, { dir: apps[2].dir, template: blank.template });
     process.stdout.write(
       `BENCH modules=${self.modules}/${same.modules} time=${spread(timeRatios(same))} ` +
         `views=${self.views}/${same.views} hermes=${self.hermesBytes}/${same.hermesBytes} ` +
