@@ -84,6 +84,18 @@ export function emitLoadError(browserId: number, isForMainFrame: boolean, errorC
 
 export type PictureName = 'loading' | 'page shown' | 'failed';
 
+// The texts of a top bar, as screen readers hear them or, for a covered page, would: its
+// icons' glyphs are hidden from them and left out.
+export function barTextsOf(
+  bar: ReturnType<typeof screen.getByTestId>,
+  { includeHiddenElements = false } = {},
+): string[] {
+  return within(bar)
+    .queryAllByText(/./, { includeHiddenElements })
+    .map((node) => node.props.children)
+    .filter((text) => typeof text === 'string' && !/[\uE000-\uF8FF]/u.test(text));
+}
+
 // Which of the three pictures the body shows: the screen's, or that of one page of the
 // stack, covered or not.
 export function shownPicture(

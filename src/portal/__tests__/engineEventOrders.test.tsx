@@ -6,7 +6,13 @@ import {
   fakeBrowserModule,
 } from '../../../modules/embedded-browser/src/testing';
 import { portalHost } from '../../testing/portalHost';
-import { type PictureName, pressBack, renderApp, shownPicture } from '../../testing/renderApp';
+import {
+  barTextsOf,
+  type PictureName,
+  pressBack,
+  renderApp,
+  shownPicture,
+} from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
 
 const portalOrigin = new URL(staffPortalUrl).origin;
@@ -80,10 +86,8 @@ const portalPage = () => screen.getByTestId('portal-page', { includeHiddenElemen
 
 // The bar's texts, in order: its title, then the line under it.
 function barTexts(page: ReturnType<typeof portalPage>): string[] {
-  return within(within(page).getByTestId('top-bar', { includeHiddenElements: true }))
-    .queryAllByText(/./, { includeHiddenElements: true })
-    .map((node) => node.props.children)
-    .filter((text) => typeof text === 'string' && !/[\uE000-\uF8FF]/u.test(text));
+  const options = { includeHiddenElements: true };
+  return barTextsOf(within(page).getByTestId('top-bar', options), options);
 }
 
 // The portal, its page shown, and the row's browser: the portal's own, or a

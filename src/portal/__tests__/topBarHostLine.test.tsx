@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeBrowserModule } from '../../../modules/embedded-browser/src/testing';
 import { parentDomain, portalHost } from '../../testing/portalHost';
-import { emitPageFinished, emitPageStarted, renderApp } from '../../testing/renderApp';
+import { barTextsOf, emitPageFinished, emitPageStarted, renderApp } from '../../testing/renderApp';
 import { staffPortalUrl } from '../staffPortalUrl';
 import { deviceUrl, loadedWithUrl } from '../../testing/urlParsers';
 import { portalHostLineOf, windowHostLineOf } from '../topBarHostLine';
@@ -112,11 +112,7 @@ const topWindowBar = () =>
   within(screen.getAllByTestId('window-page').at(-1)!).getByTestId('top-bar');
 
 // What a screen reader reaches of a bar: its texts, in order.
-const heardTexts = (bar: ReturnType<typeof portalBar>) =>
-  within(bar)
-    .queryAllByText(/./)
-    .map((node) => node.props.children)
-    .filter((text) => typeof text === 'string' && !/[\uE000-\uF8FF]/u.test(text));
+const heardTexts = (bar: ReturnType<typeof portalBar>) => barTextsOf(bar);
 
 describe('the portal screen names a page of another site under its title', () => {
   it('from the redirect to the provider, through the way back, and on a back step', () => {
