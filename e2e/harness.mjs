@@ -112,6 +112,20 @@ export const portalPage = (page) => portalLayer(page).frameLocator('iframe');
 export const windowPage = (page) => page.getByTestId('window-page').last();
 export const windowFrame = (page) => windowPage(page).frameLocator('iframe');
 
+// Records the page events the preview's module sends from now on, as
+// [event name, browser id, address]; returns a function that reads them.
+export async function recordPageEvents(page, eventNames) {
+  await page.evaluate((names) => {
+    window.recordedPageEvents = [];
+    for (const name of names) {
+      window.embeddedBrowserPreview.module.addListener(name, ({ browserId, url }) =>
+        window.recordedPageEvents.push([name, browserId, url]),
+      );
+    }
+  }, eventNames);
+  return () => page.evaluate(() => window.recordedPageEvents);
+}
+
 // The page shown state: the portal page with the given heading, no spinner, no panel.
 export async function waitForPortalPage(page, heading) {
   await portalPage(page).getByRole('heading', { name: heading, exact: true }).waitFor();

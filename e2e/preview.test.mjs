@@ -16,6 +16,7 @@ import {
   refreshLabel,
   politeLiveRegions,
   pressEscape,
+  recordPageEvents,
   saveScreenshot,
   screenColourAt,
   spinner,
@@ -202,23 +203,13 @@ test('a page served with status 404 shows as a page', async () => {
 });
 
 // Every page start the module reports from now on, by its address.
-async function recordStartedPages(page) {
-  await page.evaluate(() => {
-    window.startedPages = [];
-    window.embeddedBrowserPreview.module.addListener('onPageStarted', ({ url }) =>
-      window.startedPages.push(url),
-    );
-  });
-  return () => page.evaluate(() => window.startedPages);
-}
-
 test('a page that starts after a redirect is named by where the redirect ended', async () => {
   const page = await session.openAppAtHome();
   await page.route(
     (url) => url.pathname === '/staff/hop',
     (route) => route.fulfill({ status: 302, headers: { location: '/staff/rotas' } }),
   );
-  const startedPages = await recordStartedPages(page);
+  const pageEvents = await recordPageEvents(page, ['onPageStarted']);
 
   await portalPage(page)
     .locator('html')
@@ -226,7 +217,7 @@ test('a page that starts after a redirect is named by where the redirect ended',
   await waitForPortalPage(page, 'Rotas');
 
   assert.deepEqual(
-    (await startedPages()).map((url) => new URL(url).pathname),
+    (await pageEvents()).map(([, , url]) => new URL(url).pathname),
     ['/staff/rotas'],
   );
 });

@@ -10,6 +10,7 @@ import {
   portalPage,
   pressBrowserBack,
   pressEscape,
+  recordPageEvents,
   refreshLabel,
   spinner,
   waitForPortalPage,
@@ -347,18 +348,12 @@ for (const [name, pressBack] of windowEnds.slice(1)) {
 // window.open returns after both.
 test('a window opened blank and left so starts and finishes its blank page as it opens', async () => {
   const page = await session.openAppAtHome();
-  await page.evaluate(() => {
-    window.windowPageEvents = [];
-    for (const eventName of ['onPageStarted', 'onPageFinished']) {
-      window.embeddedBrowserPreview.module.addListener(eventName, ({ browserId, url }) => {
-        if (browserId < 0) {
-          window.windowPageEvents.push([eventName, url]);
-        }
-      });
-    }
-  });
+  const pageEvents = await recordPageEvents(page, ['onPageStarted', 'onPageFinished']);
   await portalPage(page).locator('html').evaluate(openBlankWindow);
-  assert.deepEqual(await page.evaluate(() => window.windowPageEvents), [
+  const windowPageEvents = (await pageEvents())
+    .filter(([, browserId]) => browserId < 0)
+    .map(([eventName, , url]) => [eventName, url]);
+  assert.deepEqual(windowPageEvents, [
     ['onPageStarted', 'about:blank'],
     ['onPageFinished', 'about:blank'],
   ]);
@@ -459,23 +454,15 @@ async function closedAddress() {
 
 // Every page the module reports as finished, from now on, as [browserId,
 // address], through the preview's hook into the module.
-async function recordFinishedPages(page) {
-  await page.evaluate(() => {
-    window.finishedPages = [];
-    window.embeddedBrowserPreview.module.addListener('onPageFinished', ({ browserId, url }) =>
-      window.finishedPages.push([browserId, url]),
-    );
-  });
-  return () => page.evaluate(() => window.finishedPages);
-}
-
 const framingNotice = (page, host) =>
   page.getByTestId('portal-page').getByText(refusesFramingNoticeOf(host));
 
 test("another site's pages: one that loads is a page, one that refuses frames says so, a failed one shows the panel", async () => {
   const page = await session.openAppAtHome();
   const providerHost = new URL(session.run.preview.providerOrigin).host;
-  const finishedPages = await recordFinishedPages(page);
+  const pageEvents = await recordPageEvents(page, ['onPageFinished']);
+  const finishedPages = async () =>
+    (await pageEvents()).map(([, browserId, url]) => [browserId, url]);
 
   await followLink(page, 'Tarvo ID help (another site)', 'Tarvo ID help');
   assert.equal(await framingNotice(page, providerHost).count(), 0);
